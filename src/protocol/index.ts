@@ -1,0 +1,16 @@
+export { MessageAction, messageActionFromCode, messageActionName } from './MessageAction.ts';
+export { Message } from './Message.ts';
+export { MessageDecodeError } from './MessageDecodeError.ts';
+export { RegisterClientRequestBody, type RegisterClientPage } from './RegisterClientRequestBody.ts';
+export { RegisterClientResponseBody } from './RegisterClientResponseBody.ts';
+export { PatchControlRequestBody } from './PatchControlRequestBody.ts';
+export { ControlEventBody } from './ControlEventBody.ts';
+export { UpdateControlBody } from './UpdateControlBody.ts';
+export { InvokeMethodRequestBody } from './InvokeMethodRequestBody.ts';
+export { InvokeMethodResponseBody } from './InvokeMethodResponseBody.ts';
+export { SessionCrashedBody } from './SessionCrashedBody.ts';
+export { PythonOutputBody } from './PythonOutputBody.ts';
+export { PageMediaData, type PageOrientation } from './PageMediaData.ts';
+export { PaddingData } from './PaddingData.ts';
+export { BodyReader } from './BodyReader.ts';
+export { isWireMap, wireMapGet, wireMapHas, orderedMap, describeWireValue, type WireMap } from './WireMap.ts';

@@ -1,0 +1,371 @@
+import type { MsgpackExtensionEncoder } from './MsgpackExtension.ts';
+import { MsgpackFloat64 } from './MsgpackFloat64.ts';
+import { encodeUtf8Into } from './utf8.ts';
+
+const MAX_LENGTH = 0xffffffff;
+const TWO_32 = 4294967296;
+const TWO_63 = 9223372036854775808;
+const TWO_64 = 18446744073709551616;
+const BIG_TWO_64 = 1n << 64n;
+const BIG_MIN_INT64 = -(1n << 63n);
+/** Longer strings go through `TextEncoder.encodeInto`, shorter ones through a JavaScript loop. */
+const NATIVE_STRING_LENGTH = 256;
+const INITIAL_SIZE = 8192;
+const MAX_KEPT_SIZE = 16 * 1024 * 1024;
+
+/**
+ * Standard MessagePack writer, shortest forms, floats as float 64. Values it cannot carry itself go to the
+ * extension hook. One instance reuses its buffer between calls; `encode` returns a copy.
+ */
+export class MsgpackWriter {
+  private buf: Uint8Array = new Uint8Array(INITIAL_SIZE);
+  private view: DataView = new DataView(this.buf.buffer);
+  private pos = 0;
+
+  constructor(private readonly extensions: MsgpackExtensionEncoder) {}
+
+  encode(value: unknown): Uint8Array {
+    this.pos = 0;
+    try {
+      this.write(value);
+      // A copy of the right size: handing out the buffer itself would mean a fresh one (and its page
+      // faults) for every message.
+      return this.buf.slice(0, this.pos);
+    } finally {
+      this.releaseLargeBuffer();
+    }
+  }
+
+  /** Do not keep a huge buffer alive after one huge message. */
+  private releaseLargeBuffer(): void {
+    if (this.buf.length > MAX_KEPT_SIZE) this.setBuffer(new Uint8Array(INITIAL_SIZE));
+  }
+
+  private write(value: unknown): void {
+    switch (typeof value) {
+      case 'string':
+        this.writeString(value);
+        return;
+      case 'number':
+        if (Number.isInteger(value)) this.writeInteger(value);
+        else this.writeFloat64(value);
+        return;
+      case 'boolean':
+        this.ensure(1);
+        this.buf[this.pos++] = value ? 0xc3 : 0xc2;
+        return;
+      case 'undefined':
+        this.ensure(1);
+        this.buf[this.pos++] = 0xc0;
+        return;
+      case 'bigint':
+        this.writeBigInt(value);
+        return;
+      case 'object':
+        if (value === null) {
+          this.ensure(1);
+          this.buf[this.pos++] = 0xc0;
+        } else if (Array.isArray(value)) {
+          this.writeArray(value);
+        } else {
+          const proto: unknown = Object.getPrototypeOf(value);
+          if (proto === Object.prototype || proto === null) this.writeObject(value as Record<string, unknown>);
+          else this.writeOtherObject(value);
+        }
+        return;
+      default:
+        this.writeExtension(value);
+    }
+  }
+
+  private writeOtherObject(value: object): void {
+    if (value instanceof Uint8Array) this.writeBinary(value);
+    else if (value instanceof Map) this.writeMap(value);
+    else if (value instanceof MsgpackFloat64) this.writeFloat64(value.value);
+    else if (ArrayBuffer.isView(value)) this.writeBinary(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    else if (value instanceof ArrayBuffer) this.writeBinary(new Uint8Array(value));
+    else if (this.extensions.extTypeForObject(value) === 0 && isIterable(value)) this.writeArray(Array.from(value));
+    else this.writeExtension(value);
+  }
+
+  private writeInteger(v: number): void {
+    this.ensure(9);
+    const buf = this.buf;
+    let pos = this.pos;
+    if (v >= 0) {
+      if (v < 0x80) {
+        buf[pos++] = v;
+      } else if (v < 0x100) {
+        buf[pos++] = 0xcc;
+        buf[pos++] = v;
+      } else if (v < 0x10000) {
+        buf[pos++] = 0xcd;
+        buf[pos++] = v >>> 8;
+        buf[pos++] = v & 0xff;
+      } else if (v < TWO_32) {
+        buf[pos++] = 0xce;
+        this.view.setUint32(pos, v);
+        pos += 4;
+      } else if (v < TWO_64) {
+        buf[pos++] = 0xcf;
+        const hi = Math.floor(v / TWO_32);
+        this.view.setUint32(pos, hi);
+        this.view.setUint32(pos + 4, v - hi * TWO_32);
+        pos += 8;
+      } else {
+        this.writeFloat64(v);
+        return;
+      }
+    } else if (v >= -0x20) {
+      buf[pos++] = v & 0xff;
+    } else if (v >= -0x80) {
+      buf[pos++] = 0xd0;
+      buf[pos++] = v & 0xff;
+    } else if (v >= -0x8000) {
+      buf[pos++] = 0xd1;
+      buf[pos++] = (v >> 8) & 0xff;
+      buf[pos++] = v & 0xff;
+    } else if (v >= -0x80000000) {
+      buf[pos++] = 0xd2;
+      this.view.setInt32(pos, v);
+      pos += 4;
+    } else if (v >= -TWO_63) {
+      buf[pos++] = 0xd3;
+      const hi = Math.floor(v / TWO_32);
+      this.view.setInt32(pos, hi);
+      this.view.setUint32(pos + 4, v - hi * TWO_32);
+      pos += 8;
+    } else {
+      this.writeFloat64(v);
+      return;
+    }
+    this.pos = pos;
+  }
+
+  private writeBigInt(v: bigint): void {
+    if (v >= -0x80000000n && v < 0x100000000n) {
+      this.writeInteger(Number(v));
+    } else if (v > 0n && v < BIG_TWO_64) {
+      this.ensure(9);
+      this.buf[this.pos] = 0xcf;
+      this.view.setBigUint64(this.pos + 1, v);
+      this.pos += 9;
+    } else if (v < 0n && v >= BIG_MIN_INT64) {
+      this.ensure(9);
+      this.buf[this.pos] = 0xd3;
+      this.view.setBigInt64(this.pos + 1, v);
+      this.pos += 9;
+    } else {
+      throw new RangeError(`MessagePack integers are 64-bit: ${v} is out of range`);
+    }
+  }
+
+  private writeFloat64(v: number): void {
+    this.ensure(9);
+    this.buf[this.pos] = 0xcb;
+    this.view.setFloat64(this.pos + 1, v);
+    this.pos += 9;
+  }
+
+  private writeString(s: string): void {
+    const n = s.length;
+    if (n < NATIVE_STRING_LENGTH) {
+      // Assume ASCII, so the byte count is the length and the header is known; fall back on the first other character.
+      const header = n < 32 ? 1 : 2;
+      this.ensure(header + n);
+      const buf = this.buf;
+      const start = this.pos + header;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = s.charCodeAt(i);
+        if (c >= 0x80) break;
+        buf[start + i] = c;
+      }
+      if (i === n) {
+        if (header === 1) {
+          buf[this.pos] = 0xa0 | n;
+        } else {
+          buf[this.pos] = 0xd9;
+          buf[this.pos + 1] = n;
+        }
+        this.pos = start + n;
+        return;
+      }
+    }
+    this.writeUtf8String(s);
+  }
+
+  private writeUtf8String(s: string): void {
+    const n = s.length;
+    const maxBytes = n * 3;
+    if (maxBytes > MAX_LENGTH) throw new RangeError(`Text too long for MessagePack: ${n} characters`);
+    const reserved = stringHeaderSize(maxBytes);
+    this.ensure(reserved + maxBytes);
+    const start = this.pos + reserved;
+    const written = n < NATIVE_STRING_LENGTH ? writeUtf8Loop(s, this.buf, start) : encodeUtf8Into(s, this.buf, start);
+    if (written > MAX_LENGTH) throw new RangeError(`Text too long for MessagePack: ${written} bytes`);
+    const header = stringHeaderSize(written);
+    if (header !== reserved) this.buf.copyWithin(this.pos + header, start, start + written);
+    this.writeLengthHeader(written, header, 0xa0, 0xd9);
+    this.pos += written;
+  }
+
+  /** Writes the header of a text (fixstr/str 8/16/32) or bin (bin 8/16/32) at the cursor and moves past it. */
+  private writeLengthHeader(length: number, header: number, fixBase: number, base8: number): void {
+    const buf = this.buf;
+    const pos = this.pos;
+    if (header === 1) {
+      buf[pos] = fixBase | length;
+    } else if (header === 2) {
+      buf[pos] = base8;
+      buf[pos + 1] = length;
+    } else if (header === 3) {
+      buf[pos] = base8 + 1;
+      buf[pos + 1] = length >>> 8;
+      buf[pos + 2] = length & 0xff;
+    } else {
+      buf[pos] = base8 + 2;
+      this.view.setUint32(pos + 1, length);
+    }
+    this.pos = pos + header;
+  }
+
+  private writeBinary(bytes: Uint8Array): void {
+    const n = bytes.length;
+    if (n > MAX_LENGTH) throw new RangeError(`Binary data too long for MessagePack: ${n} bytes`);
+    const header = n < 0x100 ? 2 : n < 0x10000 ? 3 : 5;
+    this.ensure(header + n);
+    this.writeLengthHeader(n, header, 0, 0xc4);
+    this.buf.set(bytes, this.pos);
+    this.pos += n;
+  }
+
+  private writeArray(items: readonly unknown[]): void {
+    const n = items.length;
+    this.writeContainerHeader(n, 0x90, 0xdc);
+    for (let i = 0; i < n; i++) this.write(items[i]);
+  }
+
+  private writeObject(object: Record<string, unknown>): void {
+    const keys = Object.keys(object);
+    const n = keys.length;
+    this.writeContainerHeader(n, 0x80, 0xde);
+    for (let i = 0; i < n; i++) {
+      const key = keys[i];
+      this.writeString(key);
+      this.write(object[key]);
+    }
+  }
+
+  private writeMap(map: Map<unknown, unknown>): void {
+    this.writeContainerHeader(map.size, 0x80, 0xde);
+    for (const [key, value] of map) {
+      this.write(key);
+      this.write(value);
+    }
+  }
+
+  private writeContainerHeader(n: number, fixBase: number, base16: number): void {
+    this.ensure(5);
+    const buf = this.buf;
+    if (n < 16) {
+      buf[this.pos++] = fixBase | n;
+    } else if (n < 0x10000) {
+      buf[this.pos] = base16;
+      buf[this.pos + 1] = n >>> 8;
+      buf[this.pos + 2] = n & 0xff;
+      this.pos += 3;
+    } else if (n <= MAX_LENGTH) {
+      buf[this.pos] = base16 + 1;
+      this.view.setUint32(this.pos + 1, n);
+      this.pos += 5;
+    } else {
+      throw new RangeError(`Too many elements for MessagePack: ${n}`);
+    }
+  }
+
+  private writeExtension(value: unknown): void {
+    const type = this.extensions.extTypeForObject(value);
+    const payload = this.extensions.encodeObject(value);
+    const n = payload.length;
+    if (n > MAX_LENGTH) throw new RangeError(`Extension payload too long for MessagePack: ${n} bytes`);
+    this.ensure(6 + n);
+    const buf = this.buf;
+    const fixCode = n === 1 ? 0xd4 : n === 2 ? 0xd5 : n === 4 ? 0xd6 : n === 8 ? 0xd7 : n === 16 ? 0xd8 : 0;
+    if (fixCode !== 0) {
+      buf[this.pos++] = fixCode;
+    } else if (n < 0x100) {
+      buf[this.pos++] = 0xc7;
+      buf[this.pos++] = n;
+    } else if (n < 0x10000) {
+      buf[this.pos++] = 0xc8;
+      buf[this.pos++] = n >>> 8;
+      buf[this.pos++] = n & 0xff;
+    } else {
+      buf[this.pos++] = 0xc9;
+      this.view.setUint32(this.pos, n);
+      this.pos += 4;
+    }
+    buf[this.pos++] = type & 0xff;
+    buf.set(payload, this.pos);
+    this.pos += n;
+  }
+
+  private ensure(n: number): void {
+    if (this.pos + n > this.buf.length) this.grow(n);
+  }
+
+  private grow(n: number): void {
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.setBuffer(next);
+  }
+
+  private setBuffer(buf: Uint8Array): void {
+    this.buf = buf;
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+}
+
+function stringHeaderSize(byteLength: number): number {
+  return byteLength < 32 ? 1 : byteLength < 0x100 ? 2 : byteLength < 0x10000 ? 3 : 5;
+}
+
+function isIterable(value: object): value is Iterable<unknown> {
+  return typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function';
+}
+
+/** UTF-8 for short texts; lone surrogates become U+FFFD like `TextEncoder`. */
+function writeUtf8Loop(s: string, buf: Uint8Array, offset: number): number {
+  let pos = offset;
+  const n = s.length;
+  for (let i = 0; i < n; i++) {
+    let c = s.charCodeAt(i);
+    if (c < 0x80) {
+      buf[pos++] = c;
+    } else if (c < 0x800) {
+      buf[pos++] = 0xc0 | (c >> 6);
+      buf[pos++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = i + 1 < n ? s.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          buf[pos++] = 0xf0 | (c >> 18);
+          buf[pos++] = 0x80 | ((c >> 12) & 0x3f);
+          buf[pos++] = 0x80 | ((c >> 6) & 0x3f);
+          buf[pos++] = 0x80 | (c & 0x3f);
+          continue;
+        }
+        c = 0xfffd;
+      }
+      buf[pos++] = 0xe0 | (c >> 12);
+      buf[pos++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[pos++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return pos - offset;
+}

@@ -1,0 +1,53 @@
+import fc from 'fast-check';
+import { Packr, Unpackr } from 'msgpackr';
+import { describe, expect, it } from 'vitest';
+import { decodeMessagePack, encodeMessagePack } from './index.ts';
+import { expectedAfterRoundTrip, wireValue } from './wireValueArbitrary.ts';
+
+// msgpackr as an independent reader and writer: every map as a Map, 64-bit integers as bigint when unsafe.
+const reference = new Unpackr({ mapsAsObjects: false, useRecords: false, int64AsType: 'auto' });
+const referenceWriter = new Packr({ useRecords: false, variableMapSize: true });
+
+/** Every map as a Map, bytes as plain arrays, integers as bigint, so both readers' results compare alike. */
+function canonical(value: unknown): unknown {
+  if (typeof value === 'number' && Number.isInteger(value) && !Object.is(value, -0)) return BigInt(value);
+  if (typeof value === 'bigint') return value;
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value instanceof Uint8Array) return { bytes: [...value] };
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [canonical(k), canonical(v)]));
+  if (value !== null && typeof value === 'object') {
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto === null || proto === Object.prototype) return new Map(Object.entries(value).map(([k, v]) => [k, canonical(v)]));
+  }
+  return value;
+}
+
+describe('codec properties', () => {
+  it('decodes what it encodes', () => {
+    fc.assert(
+      fc.property(wireValue(), (value) => {
+        expect(canonical(decodeMessagePack(encodeMessagePack(value)))).toEqual(canonical(expectedAfterRoundTrip(value)));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('writes what msgpackr reads back as the same value', () => {
+    fc.assert(
+      fc.property(wireValue({ extensions: false }), (value) => {
+        expect(canonical(reference.unpack(encodeMessagePack(value)))).toEqual(canonical(expectedAfterRoundTrip(value)));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('reads what msgpackr writes', () => {
+    fc.assert(
+      fc.property(wireValue({ extensions: false }), (value) => {
+        const plain = expectedAfterRoundTrip(value);
+        expect(canonical(decodeMessagePack(referenceWriter.pack(plain)))).toEqual(canonical(plain));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
