@@ -1,0 +1,204 @@
+import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
+import { Control } from './Control.ts';
+import type { ControlBackend } from './ControlBackend.ts';
+import { convertWireValue } from './convertWireValue.ts';
+import { formatValue } from './formatValue.ts';
+import { forEachWireEntry, isWireMap, wireMapDelete, wireMapGet, wireMapSet, type WireMap } from './wireMap.ts';
+
+/** Operation codes: element 0 of each operation list. */
+export const OperationType = {
+  unknown: -1,
+  replace: 0,
+  add: 1,
+  remove: 2,
+  move: 3,
+} as const;
+export type OperationType = (typeof OperationType)[keyof typeof OperationType];
+
+/** What an operation changes: the map or list at the node's path, and the nearest control on that path. */
+export interface PatchTarget {
+  /** The map or list the operation changes (a control's `properties` when the path ends on a control). */
+  readonly container: unknown;
+  /** The nearest control on the path; the patched control when the path passes none. */
+  readonly owner: Control;
+}
+
+const EMPTY_PATH: readonly unknown[] = Object.freeze([]);
+
+/** Node number → path of keys from the patched control, from the patch's tree index. */
+class PathIndex {
+  // Most patches name one node, the patched control itself: no map for them.
+  private readonly _single: unknown;
+  private readonly _paths: Map<unknown, readonly unknown[]> | undefined;
+
+  constructor(tree: unknown) {
+    checkNode(tree);
+    if (tree.length > 1 && isWireMap(tree[1])) {
+      this._single = undefined;
+      this._paths = new Map();
+      this._add(tree, EMPTY_PATH);
+    } else {
+      this._single = tree[0];
+      this._paths = undefined;
+    }
+  }
+
+  get(node: unknown): readonly unknown[] | undefined {
+    if (this._paths !== undefined) return this._paths.get(node);
+    return node === this._single ? EMPTY_PATH : undefined;
+  }
+
+  private _add(node: unknown[], path: readonly unknown[]): void {
+    this._paths!.set(node[0], path);
+    if (node.length > 1 && isWireMap(node[1])) {
+      forEachWireEntry(node[1], (key, child) => {
+        checkNode(child);
+        this._add(child, [...path, key]);
+      });
+    }
+  }
+}
+
+function checkNode(node: unknown): asserts node is unknown[] {
+  if (!Array.isArray(node) || node.length === 0 || !Number.isInteger(node[0])) {
+    throw new Error(`Patch tree index node must be a list starting with a node number: ${formatValue(node)}`);
+  }
+}
+
+/**
+ * Applies a patch `[treeIndex, ...operations]` to the subtree of `control`. Operations run in order; when one
+ * fails, those before it stay applied and the rest are dropped. Each operation costs the length of its path.
+ */
+export function applyPatch(control: Control, patch: unknown, backend: ControlBackend): void {
+  if (isDebugPrintEnabled()) {
+    debugPrint(`Control(${control.id}).applyPatch: ${formatValue(patch)}, shouldNotify = true`);
+  }
+  if (!Array.isArray(patch) || patch.length < 2) {
+    throw new Error('Patch must be a list with at least 2 elements: tree_index, operation');
+  }
+  const pathIndex = new PathIndex(patch[0]);
+  for (let i = 1; i < patch.length; i++) applyOperation(control, patch[i], pathIndex, backend);
+}
+
+/** Walks the node's path from `control`; a step into something that is not a container leads nowhere. */
+function resolvePatchTarget(control: Control, pathIndex: PathIndex, node: unknown): PatchTarget {
+  const path = pathIndex.get(node);
+  if (path === undefined) throw new Error(`Patch node ${formatValue(node)} is not in the tree index`);
+  let current: unknown = control;
+  let owner = control;
+  for (let i = 0; i < path.length; i++) {
+    const key = path[i];
+    if (current instanceof Control) current = typeof key === 'string' ? current.properties[key] : undefined;
+    else if (Array.isArray(current)) current = current[checkIndex(key, current.length, false, path)];
+    else if (isWireMap(current)) current = wireMapGet(current, key);
+    else current = undefined;
+    if (current instanceof Control) owner = current;
+  }
+  return { container: current instanceof Control ? current.properties : current, owner };
+}
+
+function applyOperation(control: Control, operation: unknown, pathIndex: PathIndex, backend: ControlBackend): void {
+  if (!Array.isArray(operation) || operation.length === 0) {
+    throw new Error(`Unknown patch operation: ${formatValue(operation)}`);
+  }
+  const code: unknown = operation[0];
+  switch (code) {
+    case OperationType.replace: {
+      const node = operation[1], key = operation[2], value = operation[3];
+      const { container, owner } = resolvePatchTarget(control, pathIndex, node);
+      if (Array.isArray(container)) {
+        container[checkIndex(key, container.length, false, operation)] = convertWireValue(value, owner, backend);
+      } else if (isWireMap(container)) {
+        setMapEntry(container, owner, key, convertWireValue(value, owner, backend));
+      } else {
+        throw new Error(`Replace operation can be applied to lists or maps: ${formatValue(operation)}`);
+      }
+      owner.notify();
+      if (typeof key === 'string') owner.notifyParentIfPropertyChanged(key);
+      return;
+    }
+    case OperationType.add: {
+      const node = operation[1], key = operation[2], value = operation[3];
+      const { container, owner } = resolvePatchTarget(control, pathIndex, node);
+      if (isWireMap(container)) {
+        setMapEntry(container, owner, key, convertWireValue(value, owner, backend));
+      } else if (Array.isArray(container)) {
+        container.splice(checkIndex(key, container.length, true, operation), 0, convertWireValue(value, owner, backend));
+      } else {
+        throw new Error(`Add operation can be applied to lists or maps: ${formatValue(operation)}`);
+      }
+      owner.notify();
+      return;
+    }
+    case OperationType.remove: {
+      const node = operation[1], key = operation[2];
+      const { container, owner } = resolvePatchTarget(control, pathIndex, node);
+      if (Array.isArray(container)) {
+        container.splice(checkIndex(key, container.length, false, operation), 1);
+      } else if (isWireMap(container)) {
+        wireMapDelete(container, key);
+      } else {
+        throw new Error(`Remove operation can be applied to lists or maps: ${formatValue(operation)}`);
+      }
+      owner.notify();
+      return;
+    }
+    case OperationType.move: {
+      const fromNode = operation[1], fromKey = operation[2], toNode = operation[3], toKey = operation[4];
+      const from = resolvePatchTarget(control, pathIndex, fromNode);
+      const to = resolvePatchTarget(control, pathIndex, toNode);
+      const source = from.container;
+      const destination = to.container;
+      if (Array.isArray(source) && Array.isArray(destination)) {
+        // Both indices are checked before anything moves, so a bad one cannot drop the element.
+        const fromIndex = checkIndex(fromKey, source.length, false, operation);
+        const toLength = destination.length - (source === destination ? 1 : 0);
+        const toIndex = checkIndex(toKey, toLength, true, operation);
+        if (source === destination) {
+          moveWithin(source, fromIndex, toIndex);
+        } else {
+          destination.splice(toIndex, 0, source.splice(fromIndex, 1)[0]);
+        }
+      } else if (isWireMap(source) && isWireMap(destination)) {
+        const moved = wireMapGet(source, fromKey) ?? null;
+        wireMapDelete(source, fromKey);
+        setMapEntry(destination, to.owner, toKey, moved);
+      } else {
+        throw new Error(`Move operation can only be applied to lists or maps: ${formatValue(operation)}`);
+      }
+      if (from.owner.id !== to.owner.id) from.owner.notify();
+      to.owner.notify();
+      return;
+    }
+    default:
+      throw new Error(`Unknown patch operation: ${formatValue(code)}`);
+  }
+}
+
+/** Same as removing at `from` and inserting at `to`, but shifts only the elements in between. */
+function moveWithin(list: unknown[], from: number, to: number): void {
+  const moved = list[from];
+  if (from < to) for (let i = from; i < to; i++) list[i] = list[i + 1];
+  else for (let i = from; i > to; i--) list[i] = list[i - 1];
+  list[to] = moved;
+}
+
+/**
+ * The key as an index into a list of `length` elements; `end` also allows `length` itself (inserting at the end).
+ */
+function checkIndex(key: unknown, length: number, end: boolean, context: readonly unknown[]): number {
+  if (typeof key !== 'number' || !Number.isInteger(key)) {
+    throw new Error(`List index must be an integer: ${formatValue(key)} in ${formatValue(context)}`);
+  }
+  if (key < 0 || key > (end ? length : length - 1)) {
+    throw new RangeError(`List index ${key} is out of range for a list of ${length} in ${formatValue(context)}`);
+  }
+  return key;
+}
+
+function setMapEntry(map: WireMap, owner: Control, key: unknown, value: unknown): void {
+  if (map === owner.properties && typeof key !== 'string') {
+    throw new TypeError(`Property names must be texts: ${formatValue(key)} in ${owner.type}(${owner.id})`);
+  }
+  wireMapSet(map, key, value);
+}
