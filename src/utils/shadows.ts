@@ -2,13 +2,13 @@
 // deviation of about 0.57735 r + 0.5; CSS draws a blur length B as a Gaussian of deviation B / 2, so the CSS
 // blur is twice that sigma.
 
+import { isWireMap, wireMapGet } from '../models/wireMap.ts';
 import { parseColor } from './colors.ts';
 import { parseOffset, zeroOffset, type Offset } from './geometry.ts';
 import { parseBlurStyle, type BlurStyle } from './misc.ts';
 import { parseDouble } from './numbers.ts';
 import type { PropertyReader } from './PropertyReader.ts';
 import type { CssColor, ThemeLike } from './themeTypes.ts';
-import { isWireMap, wireMapGet } from '../models/wireMap.ts';
 import { describeValueKind } from './valueKind.ts';
 
 /** One shadow in logical pixels. */

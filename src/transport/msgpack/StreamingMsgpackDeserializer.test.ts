@@ -183,7 +183,7 @@ const extensions = new TavloMsgpackDecoder();
 
 /** Framing as plainly as it can be written: every call re-reads all buffered bytes item by item. */
 class RereadingFraming implements Framing {
-  private buffer = new Uint8Array(0);
+  private buffer: Uint8Array = new Uint8Array(0);
 
   addChunk(bytes: Uint8Array): void {
     this.buffer = concatBytes(this.buffer, bytes);

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeMessagePack, encodeMessagePack } from './index.ts';
 import { expectedAfterRoundTrip, wireValue } from './wireValueArbitrary.ts';
 
-// msgpackr as an independent reader and writer: every map as a Map, 64-bit integers as bigint when unsafe.
-const reference = new Unpackr({ mapsAsObjects: false, useRecords: false, int64AsType: 'auto' });
+// msgpackr as an independent reader and writer: every map as a Map, 64-bit integers as bigint.
+const reference = new Unpackr({ mapsAsObjects: false, useRecords: false, int64AsType: 'bigint' });
 const referenceWriter = new Packr({ useRecords: false, variableMapSize: true });
 
 /** Every map as a Map, bytes as plain arrays, integers as bigint, so both readers' results compare alike. */

@@ -1,0 +1,95 @@
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+/** The built web client that the bridge serves. */
+export const WEB_CLIENT_DIR = join(REPO_ROOT, 'dist', 'web');
+const INPUTS_FILE = '.inputs.json';
+const LOCK_DIR = join(REPO_ROOT, 'dist', '.web-build.lock');
+const STALE_LOCK_MS = 5 * 60_000;
+
+export interface WebBuildOptions {
+  /** Told when a build starts (it takes some seconds). */
+  onBuild?: () => void;
+}
+
+/** True when the built client exists and none of the files it was built from changed since. */
+export function isWebClientUpToDate(dir: string = WEB_CLIENT_DIR): boolean {
+  const index = join(dir, 'index.html');
+  const stamp = join(dir, INPUTS_FILE);
+  if (!existsSync(index) || !existsSync(stamp)) return false;
+  const builtAt = statSync(stamp).mtimeMs;
+  let inputs: string[];
+  try {
+    inputs = JSON.parse(readFileSync(stamp, 'utf8')) as string[];
+  } catch {
+    return false;
+  }
+  return inputs.every((input) => existsSync(input) && statSync(input).mtimeMs <= builtAt);
+}
+
+/**
+ * Builds the web client with Vite when it is missing or older than any file it was built from, and
+ * gives its folder. Builds run one at a time across processes (a lock folder), into a fresh folder
+ * that then replaces the old one, so a server never sees half a build.
+ */
+export async function ensureWebClientBuilt(options: WebBuildOptions = {}): Promise<string> {
+  if (isWebClientUpToDate()) return WEB_CLIENT_DIR;
+  await withBuildLock(async () => {
+    if (isWebClientUpToDate()) return;
+    options.onBuild?.();
+    await buildWebClient(WEB_CLIENT_DIR);
+  });
+  return WEB_CLIENT_DIR;
+}
+
+/** One Vite build into `outDir`, with the list of its source files beside it. */
+export async function buildWebClient(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  const temporary = `${outDir}.build-${process.pid}-${Date.now()}`;
+  const result = await build({
+    configFile: join(REPO_ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: temporary, emptyOutDir: true },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const inputs = new Set<string>([join(REPO_ROOT, 'vite.config.ts'), join(REPO_ROOT, 'package-lock.json'), join(REPO_ROOT, 'src', 'app', 'index.html')]);
+  for (const output of outputs) {
+    if (!('output' in output)) continue;
+    for (const item of output.output) {
+      if (item.type !== 'chunk') continue;
+      for (const id of item.moduleIds) {
+        const path = id.split('?')[0];
+        if (path.startsWith(REPO_ROOT) && !path.includes('/node_modules/') && existsSync(path)) inputs.add(resolve(path));
+      }
+    }
+  }
+  writeFileSync(join(temporary, INPUTS_FILE), JSON.stringify([...inputs].sort(), null, 1));
+  const old = `${outDir}.old-${process.pid}-${Date.now()}`;
+  if (existsSync(outDir)) renameSync(outDir, old);
+  renameSync(temporary, outDir);
+  rmSync(old, { recursive: true, force: true });
+}
+
+async function withBuildLock(work: () => Promise<void>): Promise<void> {
+  mkdirSync(dirname(LOCK_DIR), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(LOCK_DIR);
+      break;
+    } catch {
+      try {
+        if (Date.now() - statSync(LOCK_DIR).mtimeMs > STALE_LOCK_MS) rmSync(LOCK_DIR, { recursive: true, force: true });
+      } catch {
+        // gone meanwhile
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  try {
+    await work();
+  } finally {
+    rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
