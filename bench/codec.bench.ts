@@ -15,9 +15,9 @@ function pageWithControls(count: number): Wire {
   let made = 0;
   while (made < count) {
     const i = made;
-    const text: Wire = { _c: 'Text', _i: id++, value: `Item ${i}`, size: 14, color: 'onSurface', weight: 'w500' };
+    const text: Wire = { _c: 'Text', _i: id++, value: `Item ${i}`, size: 14, color: 'onSurface', weight: 'w500', max_lines: 2 };
     const container: Wire = {
-      _c: 'Container', _i: id++, width: 120.5, height: 40, bgcolor: '#e0e0e0',
+      _c: 'Container', _i: id++, width: 120.5, height: 40, bgcolor: '#e0e0e0', opacity: 0.9,
       padding: { left: 8, top: 4, right: 8, bottom: 4 }, border_radius: 6, tooltip: `Details of item ${i}`,
       content: { _c: 'Icon', _i: id++, icon: 0x1e64f + (i % 50), size: 18, color: 'primary' },
     };
@@ -116,6 +116,8 @@ function framingRows(): void {
   );
 }
 
+console.log('References: msgpackr pack/unpack in its default mode (no records, maps as plain objects);');
+console.log('@msgpack/msgpack with one reused Encoder and Decoder. Times are the best of interleaved batch medians.');
 codecRows('Page with 10,000 controls', pageWithControls(10_000), true);
 codecRows('Binary-heavy (64 images of 64 KB)', binaryHeavy(), false);
 framingRows();

@@ -2,6 +2,7 @@
 // replaces spread over it, and list inserts, removes and moves in a 10,000-item list, each compared with the
 // time our decoder takes for the same bytes. Run under `node --expose-gc` (npm run bench does) so rounds start
 // from a collected heap and the heap figure is exact.
+import { pathToFileURL } from 'node:url';
 import { Control } from '../src/models/Control.ts';
 import { FakeControlBackend } from '../src/models/FakeControlBackend.ts';
 import { decodeMessagePack, encodeMessagePack } from '../src/transport/msgpack/index.ts';
@@ -250,4 +251,5 @@ function rowsIndex(leaves: Map<number, [number, number]>, nextNode: () => number
   return rows;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await run();
+// bench/run.ts starts each benchmark file as a script.
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) await run();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Control, InvokeMethodTimeoutError } from './Control.ts';
+import { Control } from './Control.ts';
+import { InvokeMethodTimeoutError } from './InvokeMethodListeners.ts';
 import { FakeControlBackend } from './FakeControlBackend.ts';
+import { setDebugPrinter } from '../debug.ts';
 import { setListenerErrorReporter } from './listenerErrorReporter.ts';
 import { mergeUpdate } from './mergeUpdate.ts';
 import type { WireMap } from './wireMap.ts';
@@ -118,8 +120,8 @@ describe('Control property reads', () => {
 
   it.each<[string, () => unknown, string]>([
     ['getBool of a text', () => control.getBool('text'), 'Container(1).text must be a bool, not text "true"'],
-    ['getInt of a fraction', () => control.getInt('fraction'), 'Container(1).fraction must be a int, not number 2.5'],
-    ['getInt of a text', () => control.getInt('text'), 'Container(1).text must be a int, not text "true"'],
+    ['getInt of a fraction', () => control.getInt('fraction'), 'Container(1).fraction must be an int, not number 2.5'],
+    ['getInt of a text', () => control.getInt('text'), 'Container(1).text must be an int, not text "true"'],
     ['getDouble of a list', () => control.getDouble('list'), 'Container(1).list must be a double, not list [1, 2]'],
   ])('%s is an error', (_name, read, message) => {
     expect(read).toThrow(message);
@@ -235,6 +237,11 @@ describe('Control.update', () => {
     expect(plain(control.toMap())).toEqual(expected);
     expect(notified).toEqual(changes.length > 0 ? [1] : []);
     expect(control.update(props, true)).toBe(false);
+  });
+
+  it('rejects an update that is not a map', () => {
+    const control = new FakeControlBackend().build({ _c: 'Text', _i: 1 });
+    expect(() => control.update(null as unknown as WireMap)).toThrow('An update of Text(1) must be a map: null');
   });
 
   it('merges a map with the same "_i" into the existing child control and notifies that child', () => {
@@ -543,6 +550,30 @@ describe('toMap, toString and equality', () => {
     const control = build();
     expect(control.equals(other)).toBe(equal);
     if (equal) expect(control.hashCode()).toBe(other.hashCode());
+  });
+});
+
+describe('debug lines', () => {
+  afterEach(() => setDebugPrinter(null));
+
+  it.each<[string, (root: Control, text: Control) => unknown, string[]]>([
+    [
+      'a patch of a parent-notifying property',
+      (_root, text) => text.applyPatch([[0], [0, 0, 'visible', false]]),
+      [
+        'Control(2).applyPatch: [[0], [0, 0, visible, false]], shouldNotify = true',
+        'Notify Text(2)',
+        'notifyParentIfPropertyChanged: Text(2).visible',
+        'Notify Row(1)',
+      ],
+    ],
+    ['a method call', (_root, text) => void text.invokeMethod('focus', { at: 1 }, 0).catch(() => {}), ['Text(2).focus({at: 1})']],
+  ])('%s', (_name, act, lines) => {
+    const root = new FakeControlBackend().build({ _c: 'Row', _i: 1, content: { _c: 'Text', _i: 2 } });
+    const printed: string[] = [];
+    setDebugPrinter((line) => printed.push(line));
+    act(root, root.get('content') as Control);
+    expect(printed).toEqual(lines);
   });
 });
 

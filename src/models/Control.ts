@@ -4,16 +4,16 @@ import type { ControlBackend } from './ControlBackend.ts';
 import { parseKey, type ControlKey } from './controlKey.ts';
 import { convertWireValue } from './convertWireValue.ts';
 import { formatValue } from './formatValue.ts';
+import { InvokeMethodListeners, type InvokeMethodListener } from './InvokeMethodListeners.ts';
 import { reportListenerError } from './listenerErrorReporter.ts';
 import { mergeUpdate } from './mergeUpdate.ts';
 import { deepEquals, deepHash } from './valueEquality.ts';
 import { isWireMap, newWireObject, wireMapGet, wireMapHas, type WireMap, type WireObject } from './wireMap.ts';
 
+export { InvokeMethodTimeoutError, type InvokeMethodListener } from './InvokeMethodListeners.ts';
+
 /** A change listener; see `Control.subscribe`. */
 export type ControlListener = () => void;
-
-/** A method handler of a control's renderer or service: takes the method name and arguments, yields the result. */
-export type InvokeMethodListener = (name: string, args: unknown) => unknown;
 
 export interface ControlOptions {
   readonly id: number;
@@ -30,11 +30,6 @@ export interface UpdatePropertiesOptions {
   readonly notify?: boolean;
 }
 
-/** The time-out of a method call that found no handler in time. */
-export class InvokeMethodTimeoutError extends Error {
-  override readonly name = 'TimeoutError';
-}
-
 const PARENT_NOTIFYING_PROPERTIES: readonly string[] = Object.freeze(['visible']);
 const COMPONENT_TYPE = 'C';
 
@@ -48,19 +43,6 @@ function weakBackend(backend: ControlBackend): WeakRef<ControlBackend> {
     backendRefs.set(backend, ref);
   }
   return ref;
-}
-
-interface ListenerReady {
-  readonly promise: Promise<void>;
-  readonly complete: () => void;
-}
-
-function createListenerReady(): ListenerReady {
-  let complete!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    complete = resolve;
-  });
-  return { promise, complete };
 }
 
 /**
@@ -86,8 +68,7 @@ export class Control {
   // the list it found while listeners come and go.
   private _listeners: ControlListener | readonly ControlListener[] | undefined = undefined;
   private _version = 0;
-  private _methodListeners: InvokeMethodListener[] | undefined = undefined;
-  private _listenerReady: ListenerReady | undefined = undefined;
+  private _methods: InvokeMethodListeners | undefined = undefined;
 
   constructor(options: ControlOptions) {
     this.id = options.id;
@@ -209,7 +190,7 @@ export class Control {
   getBool(name: string, defaultValue?: boolean): boolean | undefined {
     const value = this.get(name);
     if (value === undefined) return defaultValue;
-    if (typeof value !== 'boolean') throw this._kindError(name, 'bool', value);
+    if (typeof value !== 'boolean') throw this._kindError(name, 'a bool', value);
     return value;
   }
 
@@ -218,7 +199,7 @@ export class Control {
   getInt(name: string, defaultValue?: number): number | undefined {
     const value = this.get(name);
     if (value === undefined) return defaultValue;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw this._kindError(name, 'int', value);
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw this._kindError(name, 'an int', value);
     return value;
   }
 
@@ -230,7 +211,7 @@ export class Control {
     if (value === undefined) return defaultValue;
     if (typeof value === 'number') return value;
     if (typeof value === 'bigint') return Number(value);
-    throw this._kindError(name, 'double', value);
+    throw this._kindError(name, 'a double', value);
   }
 
   /** The value's text form (42 gives "42"). */
@@ -381,7 +362,7 @@ export class Control {
   // ---- method calls
 
   get invokeMethodListeners(): readonly InvokeMethodListener[] {
-    return this._methodListeners ?? [];
+    return this._methods?.list ?? [];
   }
 
   /**
@@ -391,7 +372,10 @@ export class Control {
    */
   async invokeMethod(name: string, args: unknown, timeoutSeconds = 10): Promise<unknown> {
     if (isDebugPrintEnabled()) debugPrint(`${this.type}(${this.id}).${name}(${formatValue(args)})`);
-    if (this.invokeMethodListeners.length === 0) await this._waitForListener(name, timeoutSeconds);
+    if (this.invokeMethodListeners.length === 0) {
+      const text = `Timeout waiting for invoke method listener for ${this.type}(${this.id}).${name}`;
+      await (this._methods ??= new InvokeMethodListeners()).waitForListener(timeoutSeconds * 1000, text);
+    }
     const listeners = this.invokeMethodListeners.slice();
     if (listeners.length === 0) throw new Error('No invoke method listeners registered.');
     const results: unknown[] = [];
@@ -401,33 +385,11 @@ export class Control {
 
   /** Adds a method handler and releases the calls waiting for one. */
   addInvokeMethodListener(listener: InvokeMethodListener): void {
-    (this._methodListeners ??= []).push(listener);
-    const ready = this._listenerReady;
-    if (ready !== undefined) {
-      this._listenerReady = undefined;
-      ready.complete();
-    }
+    (this._methods ??= new InvokeMethodListeners()).add(listener);
   }
 
   removeInvokeMethodListener(listener: InvokeMethodListener): void {
-    const listeners = this._methodListeners;
-    if (listeners === undefined) return;
-    const index = listeners.indexOf(listener);
-    if (index >= 0) listeners.splice(index, 1);
-  }
-
-  private _waitForListener(name: string, timeoutSeconds: number): Promise<void> {
-    const ready = (this._listenerReady ??= createListenerReady());
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        const text = `Timeout waiting for invoke method listener for ${this.type}(${this.id}).${name}`;
-        reject(new InvokeMethodTimeoutError(text));
-      }, timeoutSeconds * 1000);
-      void ready.promise.then(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
+    this._methods?.remove(listener);
   }
 
   // ---- wire form, text form, equality
@@ -479,7 +441,7 @@ export class Control {
   }
 
   private _kindError(name: string, kind: string, value: unknown): TypeError {
-    return new TypeError(`${this.type}(${this.id}).${name} must be a ${kind}, not ${describe(value)}`);
+    return new TypeError(`${this.type}(${this.id}).${name} must be ${kind}, not ${describe(value)}`);
   }
 }
 

@@ -1,12 +1,6 @@
 // The mirrored control tree: controls, patches, keys, the weak id index and small shared utilities.
-export {
-  Control,
-  InvokeMethodTimeoutError,
-  type ControlListener,
-  type ControlOptions,
-  type InvokeMethodListener,
-  type UpdatePropertiesOptions,
-} from './Control.ts';
+export { Control, type ControlListener, type ControlOptions, type UpdatePropertiesOptions } from './Control.ts';
+export { InvokeMethodTimeoutError, type InvokeMethodListener } from './InvokeMethodListeners.ts';
 export type { ControlBackend } from './ControlBackend.ts';
 export { applyPatch, OperationType, type PatchTarget } from './applyPatch.ts';
 export { mergeUpdate, type MergeResult } from './mergeUpdate.ts';

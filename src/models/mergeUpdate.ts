@@ -1,6 +1,7 @@
 import { Control } from './Control.ts';
 import type { ControlBackend } from './ControlBackend.ts';
 import { convertWireValue } from './convertWireValue.ts';
+import { formatValue } from './formatValue.ts';
 import { deepEquals } from './valueEquality.ts';
 import { forEachWireEntry, isWireMap, wireMapGet, wireMapSet, type WireMap } from './wireMap.ts';
 
@@ -21,6 +22,9 @@ export interface MergeResult {
  * parent-notifying property is notified whatever `notify` says.
  */
 export function mergeUpdate(control: Control, source: WireMap, notify: boolean): MergeResult {
+  if (!isWireMap(source)) {
+    throw new TypeError(`An update of ${control.type}(${control.id}) must be a map: ${formatValue(source)}`);
+  }
   const result: MergeResult = { changes: [], changedControls: [], parentNotifiers: [] };
   mergeInto(control, control.properties, source, '', { result, changedIds: new Set(), backend: control.backend });
   if (notify) for (const changed of result.changedControls) changed.notify();
