@@ -12,6 +12,7 @@ const BIG_MIN_INT64 = -(1n << 63n);
 const NATIVE_STRING_LENGTH = 256;
 const INITIAL_SIZE = 8192;
 const MAX_KEPT_SIZE = 16 * 1024 * 1024;
+const DEFERRED_BINARY_LENGTH = 16384;
 
 /**
  * Standard MessagePack writer, shortest forms, floats as float 64. Values it cannot carry itself go to the
@@ -21,6 +22,9 @@ export class MsgpackWriter {
   private buf: Uint8Array = new Uint8Array(INITIAL_SIZE);
   private view: DataView = new DataView(this.buf.buffer);
   private pos = 0;
+  /** Large binaries left out of the buffer, with the buffer offset where each belongs. */
+  private readonly deferred: { at: number; bytes: Uint8Array }[] = [];
+  private deferredLength = 0;
 
   constructor(private readonly extensions: MsgpackExtensionEncoder) {}
 
@@ -28,12 +32,28 @@ export class MsgpackWriter {
     this.pos = 0;
     try {
       this.write(value);
-      // A copy of the right size: handing out the buffer itself would mean a fresh one (and its page
-      // faults) for every message.
-      return this.buf.slice(0, this.pos);
+      return this.deferred.length === 0 ? this.buf.slice(0, this.pos) : this.assembleWithDeferred();
     } finally {
+      this.deferred.length = 0;
+      this.deferredLength = 0;
       this.releaseLargeBuffer();
     }
+  }
+
+  /** The output: the buffer's bytes with each large binary copied in at its place. */
+  private assembleWithDeferred(): Uint8Array {
+    const out = new Uint8Array(this.pos + this.deferredLength);
+    let from = 0;
+    let to = 0;
+    for (const { at, bytes } of this.deferred) {
+      out.set(this.buf.subarray(from, at), to);
+      to += at - from;
+      out.set(bytes, to);
+      to += bytes.length;
+      from = at;
+    }
+    out.set(this.buf.subarray(from, this.pos), to);
+    return out;
   }
 
   /** Do not keep a huge buffer alive after one huge message. */
@@ -234,6 +254,14 @@ export class MsgpackWriter {
     const n = bytes.length;
     if (n > MAX_LENGTH) throw new RangeError(`Binary data too long for MessagePack: ${n} bytes`);
     const header = n < 0x100 ? 2 : n < 0x10000 ? 3 : 5;
+    if (n >= DEFERRED_BINARY_LENGTH) {
+      // Large bytes are copied once, straight into the output, instead of into the buffer and out again.
+      this.ensure(header);
+      this.writeLengthHeader(n, header, 0, 0xc4);
+      this.deferred.push({ at: this.pos, bytes });
+      this.deferredLength += n;
+      return;
+    }
     this.ensure(header + n);
     this.writeLengthHeader(n, header, 0, 0xc4);
     this.buf.set(bytes, this.pos);

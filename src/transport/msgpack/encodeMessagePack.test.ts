@@ -122,6 +122,13 @@ describe('encodeMessagePack', () => {
     expect(() => encodeMessagePack({ v: value })).toThrow(message);
   });
 
+  it('puts large binaries in their place among other values', () => {
+    const a = new Uint8Array(20_000).fill(0xaa);
+    const b = new Uint8Array(70_000).fill(0xbb);
+    const hex = toHex(encodeMessagePack({ a, s: 'x', b: [b, 1] }));
+    expect(hex).toBe('83a161c54e20' + 'aa'.repeat(20_000) + 'a173a178a16292c600011170' + 'bb'.repeat(70_000) + '01');
+  });
+
   it('gives every call its own bytes, also after a message larger than the buffer', () => {
     const big = encodeMessagePack(new Uint8Array(20_000_000).fill(1));
     const small = encodeMessagePack('a');

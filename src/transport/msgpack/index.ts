@@ -30,4 +30,6 @@ export { TavloMsgpackEncoder } from './TavloMsgpackEncoder.ts';
 export { TavloMsgpackDecoder } from './TavloMsgpackDecoder.ts';
 export { MsgpackWriter } from './MsgpackWriter.ts';
 export { MsgpackItemReader } from './MsgpackItemReader.ts';
+/** Finds where values end in a byte stream without building them (for relaying whole values as bytes). */
+export { MsgpackStructureScanner } from './MsgpackStructureScanner.ts';
 export type { MsgpackExtensionDecoder, MsgpackExtensionEncoder } from './MsgpackExtension.ts';
