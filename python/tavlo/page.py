@@ -47,7 +47,8 @@ class Page(Control):
         self._registration_unanswered = False
         # The client connection that got the page; patches go only to a client that has it.
         self._shown_on = 0
-        self._replies: dict[str, dict] = {}
+        # Replies by call id; None while the call waits.
+        self._replies: dict[str, dict | None] = {}
         self._call_ids = itertools.count(1)
         self._closed = False
 
@@ -84,8 +85,12 @@ class Page(Control):
             return
         if not self._is_shown():
             return
-        for control_id, patch in self._mirror.diff(self):
-            self._server.send(Message.patch_control(control_id, patch))
+        try:
+            for control_id, patch in self._mirror.diff(self):
+                self._server.send(Message.patch_control(control_id, patch))
+        except ConnectionError:
+            # The client went away; the next one gets the whole page on registration.
+            pass
 
     def invoke_method(self, control: Control | int, name: str, args: object = None, *, timeout: int = 10) -> object:
         """Calls a method on the client and returns its result; waits for the reply, handling other messages.
@@ -101,8 +106,13 @@ class Page(Control):
         server = self._server
         control_id = control.id if isinstance(control, Control) else control
         call_id = f"call_{next(self._call_ids)}"
-        server.send(Message.invoke_method(control_id, call_id, name, args, timeout))
-        reply = server.wait_for(lambda: self._replies.pop(call_id, None), timeout=timeout + _REPLY_GRACE_SECONDS)
+        self._replies[call_id] = None
+        try:
+            server.send(Message.invoke_method(control_id, call_id, name, args, timeout))
+            reply = server.wait_for(lambda: self._replies.get(call_id), timeout=timeout + _REPLY_GRACE_SECONDS)
+        finally:
+            # A reply that comes after the wait was given up is dropped.
+            del self._replies[call_id]
         error = reply.get("error")
         if error:
             raise MethodCallError(error)
@@ -141,7 +151,8 @@ class Page(Control):
                 self._on_update(body)
             elif message.action == MessageAction.INVOKE_CONTROL_METHOD:
                 call_id = require(body, "call_id", str, message.action)
-                self._replies[call_id] = body
+                if call_id in self._replies:
+                    self._replies[call_id] = body
         except ProtocolError as error:
             print(f"tavlo: dropped a message from the client: {error}", file=sys.stderr)
 
@@ -164,7 +175,10 @@ class Page(Control):
     def _answer_registration(self) -> None:
         self._registration_unanswered = False
         page_patch = self._mirror.full_properties(self, exclude=CLIENT_PAGE_KEYS)
-        self._server.send(Message.register_response(page_patch))
+        try:
+            self._server.send(Message.register_response(page_patch))
+        except ConnectionError:
+            return
         self._shown_on = self._server.connection_serial
 
     def _on_event(self, body: dict) -> None:

@@ -65,10 +65,6 @@ class Message:
     def session_crashed(message: str) -> "Message":
         return Message(MessageAction.SESSION_CRASHED, {"message": message})
 
-    @staticmethod
-    def python_output(text: str, is_stderr: bool = False) -> "Message":
-        return Message(MessageAction.PYTHON_OUTPUT, {"text": text, "is_stderr": is_stderr})
-
 
 def require_map(message: Message) -> dict:
     if not isinstance(message.body, dict):

@@ -29,7 +29,6 @@ describe('the page on registration', () => {
   it('answers with the page properties and one view holding the added controls', async () => {
     const app = await startApp(DEMO_APP);
     const answer = await app.register({ width: 1024, height: 768, platform: 'linux' });
-    // registerDemo checks the patch that follows.
 
     expect(answer.error).toBeNull();
     const patch = plain(answer.pagePatch) as Record<string, unknown>;
@@ -40,6 +39,7 @@ describe('the page on registration', () => {
     expect(views).toHaveLength(1);
     expect(views[0]).toMatchObject({ _c: 'View', route: '/' });
     const controls = views[0].controls as WireForm[];
+    // Without "Count received": main adds it after its first update has shown the page.
     expect(controls.map((c) => [c._c, c.value ?? c.content ?? c.label])).toEqual([
       ['Text', '1024x768 on linux'],
       ['Text', '0'],
@@ -53,6 +53,7 @@ describe('the page on registration', () => {
       ['Button', 'Fail'],
       ['Button', 'Quit'],
       ['Button', 'Close'],
+      ['Button', 'Next extra'],
     ]);
     expect(controls[5].on_click).toBe(true);
     expect(controls[0].on_click).toBeUndefined();
@@ -102,6 +103,32 @@ describe('events and patches', () => {
     }
     expect(patches).toEqual(expected(ui));
     await app.expectSilence();
+  });
+
+  it('sends a change whenever the wire form changes: 1, 1.0 and true differ, and so does key order', async () => {
+    const app = await startApp(DEMO_APP);
+    const ui = await registerDemo(app);
+    // The values the app cycles through, as our decoder shows them (it reads 1.0 as 1).
+    const expected = [
+      [0, 0, 'extra', 1],
+      [0, 0, 'extra', 1],
+      [0, 0, 'extra', true],
+      [0, 0, 'extra', 1],
+      [2, 0, 'extra'],
+      [0, 0, 'extra', { a: 1 }],
+      [0, 0, 'extra', { a: 1 }],
+      [0, 0, 'extra', { a: 1, b: 2 }],
+      [0, 0, 'extra', { b: 2, a: 1 }],
+    ];
+    for (const operation of expected) {
+      app.event(ui.buttons['Next extra'], 'click');
+      const [patch] = await collectPatches(app, 1);
+      expect(patch).toEqual({ id: ui.count, patch: [[0], operation] });
+      const value = operation[3];
+      if (typeof value === 'object') {
+        expect(Object.keys((patch.patch[1] as unknown[])[3] as object)).toEqual(Object.keys(value));
+      }
+    }
   });
 
   it('applies typed values before the event that follows them, without echoing them back', async () => {
@@ -211,22 +238,24 @@ describe('reconnecting', () => {
   });
 
   it('brings the client session to the same tree as a fresh registration after many changes', async () => {
-    const app = await startApp(MUTATING_APP);
-    const session = createHeadlessSession({ address: app.socketPath, writeOutput: () => {} });
-    try {
-      await session.waitUntilRegistered();
-      for (let round = 1; round <= 6; round++) {
-        const button = await session.waitForControl({ type: 'Button', text: 'Mutate' });
+    const app = await startApp(MUTATING_APP, { connect: false });
+    for (let round = 1; round <= 8; round++) {
+      // A new session each round starts from a full page; its patches must end where a fresh page is.
+      const session = createHeadlessSession({ address: app.socketPath, writeOutput: () => {} });
+      let mirrored: unknown;
+      try {
+        await session.waitUntilRegistered();
+        const button = await session.waitForControl((c) => c.type === 'Button' && c.get('content') === 'Mutate');
         session.click(button, round);
         await session.waitForControl({ type: 'Text', text: `round ${round}` });
+        mirrored = wireForm(session.page.properties.views);
+      } finally {
+        session.dispose();
       }
-      const mirrored = wireForm(session.page.properties.views);
-      session.dispose();
       await app.connect();
       const fresh = plain((await app.register()).pagePatch) as Record<string, unknown>;
-      expect(mirrored).toEqual(fresh.views);
-    } finally {
-      session.dispose();
+      expect(mirrored, `round ${round}`).toEqual(fresh.views);
+      app.disconnect();
     }
   });
 });
@@ -254,7 +283,10 @@ describe('ending the program', () => {
   });
 
   it('says what is missing when the socket path is not set', async () => {
-    const app = await startApp('import tavlo\ntavlo.run(lambda page: None)\n', { TAVLO_SERVER_UDS_PATH: '' });
+    const app = await startApp('import tavlo\ntavlo.run(lambda page: None)\n', {
+      env: { TAVLO_SERVER_UDS_PATH: '' },
+      connect: false,
+    });
     expect((await app.exited).code).toBe(1);
     expect(app.stderr).toContain('TAVLO_SERVER_UDS_PATH is not set');
   });
@@ -359,7 +391,7 @@ describe('the MessagePack codec', () => {
     expect(Object.keys(packed).sort()).toEqual(Object.keys(expectations).sort());
     const ours: Record<string, string> = {};
     for (const [name, { decoded, encode }] of Object.entries(expectations)) {
-      const value = decodeMessagePack(Buffer.from(packed[name], 'hex'));
+      const value = decodeMessagePack(new Uint8Array(Buffer.from(packed[name], 'hex')));
       expect(value, name).toEqual(decoded);
       if (name === 'map order') expect(Object.keys(value as object)).toEqual(['b', 'a', '__proto__']);
       ours[name] = Buffer.from(encodeMessagePack(encode ?? decoded)).toString('hex');
@@ -482,16 +514,24 @@ def main(page):
     def fail(e):
         raise ValueError("handler failed")
 
+    cycle = iter([1, 1.0, True, 1, None, {"a": 1}, {"a": 1.0}, {"a": 1.0, "b": 2}, {"b": 2, "a": 1.0}])
+
+    def next_extra(e):
+        count.extra = next(cycle)
+        page.update()
+
     def count_received(e):
         echo.value = "received: " + " ".join(m.action.wire_name for m in page.received)
         page.update()
 
-    page.add(size, count, items, field, echo)
+    page.controls.extend([size, count, items, field, echo])
     for label, handler in [("Add", add_one), ("Drop first", drop_first), ("Submit", submit), ("Ask", ask),
-                           ("Fail", fail), ("Quit", lambda e: sys.exit(e.data)), ("Close", lambda e: page.close())]:
+                           ("Fail", fail), ("Quit", lambda e: sys.exit(e.data)), ("Close", lambda e: page.close()),
+                           ("Next extra", next_extra)]:
         page.controls.append(tavlo.ElevatedButton(label, on_click=handler))
     page.update()
     page.controls.append(tavlo.Button("Count received", on_click=count_received))
+    page.update()
 
 tavlo.run(main)
 print("run returned")
@@ -546,10 +586,10 @@ def main(page):
 tavlo.run(main)
 `;
 
-async function startApp(source: string, env: Record<string, string> = {}): Promise<PythonAppClient> {
-  const app = await PythonAppClient.start({ source, env });
+async function startApp(source: string, options: { env?: Record<string, string>; connect?: boolean } = {}): Promise<PythonAppClient> {
+  const app = await PythonAppClient.start({ source, env: options.env });
   running.push(app);
-  if (env.TAVLO_SERVER_UDS_PATH === undefined) await app.connect();
+  if (options.connect ?? true) await app.connect();
   return app;
 }
 
