@@ -1,5 +1,6 @@
 // Runs a session without a browser: the page reports a size and a route itself, and the caller drives the
 // Python program through the control tree.
+import { platformName as hostPlatformName } from './host/platformName.ts';
 import './transport/node/index.ts';
 import { Control } from './models/Control.ts';
 import { isWireMap, forEachWireEntry } from './models/wireMap.ts';
@@ -56,16 +57,7 @@ export interface HeadlessSession {
 const POLL_MS = 10;
 
 /** The host's operating system as the page's platform name. */
-export function hostPlatformName(platform: string = process.platform): string {
-  switch (platform) {
-    case 'darwin':
-      return 'macos';
-    case 'win32':
-      return 'windows';
-    default:
-      return platform.toLowerCase();
-  }
-}
+export { hostPlatformName };
 
 /**
  * Starts a session on `address` and reports brightness, media, size and the first route, in the order a page

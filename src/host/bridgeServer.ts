@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -20,7 +20,12 @@ export interface BridgeServerOptions {
   port?: number;
   /** The per-run secret; a fresh random one by default. */
   token?: string;
+  /** How long a relay request waits for a program that does not listen yet (1500 ms by default). */
+  pythonConnectWaitMs?: number;
 }
+
+const DEFAULT_PYTHON_CONNECT_WAIT_MS = 1500;
+const CONNECT_RETRY_MS = 20;
 
 /** The local web server: the web client, the screens' channel and the relay to the Python program. */
 export interface BridgeServer {
@@ -124,25 +129,25 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     if (url.pathname !== PYTHON_CHANNEL_PATH) return refuseUpgrade(socket, 404, 'Not Found');
     const target = options.pythonSocketPath();
     if (target === null) return refuseUpgrade(socket, 503, 'Service Unavailable');
-    // The WebSocket opens only once the program's socket has, so a session that connects before the
-    // program listens sees a failed attempt and retries.
-    const python = connect(target);
-    python.once('error', (error) => {
-      debugPrint(`Bridge: cannot reach the Python program at ${target}: ${error.message}`);
-      refuseUpgrade(socket, 503, 'Service Unavailable');
-    });
-    python.once('connect', () => {
-      python.removeAllListeners('error');
-      if (socket.destroyed) {
-        python.destroy();
-        return;
-      }
-      wss.handleUpgrade(request, socket, head, (webSocket) => {
-        const link = { socket: python, webSocket };
-        pythonLinks.add(link);
-        relayWebSocketToSocket({ webSocket, socket: python, onClose: () => pythonLinks.delete(link) });
-      });
-    });
+    // The WebSocket opens only once the program's socket has. A program that is still starting gets a
+    // moment to listen; after that the attempt fails and the session retries.
+    void connectWhenListening(target, options.pythonConnectWaitMs ?? DEFAULT_PYTHON_CONNECT_WAIT_MS).then(
+      (python) => {
+        if (socket.destroyed) {
+          python.destroy();
+          return;
+        }
+        wss.handleUpgrade(request, socket, head, (webSocket) => {
+          const link = { socket: python, webSocket };
+          pythonLinks.add(link);
+          relayWebSocketToSocket({ webSocket, socket: python, onClose: () => pythonLinks.delete(link) });
+        });
+      },
+      (error: Error) => {
+        debugPrint(`Bridge: cannot reach the Python program at ${target}: ${error.message}`);
+        refuseUpgrade(socket, 503, 'Service Unavailable');
+      },
+    );
   });
 
   await listen(server, port);
@@ -196,6 +201,27 @@ function listen(server: Server, port: number): Promise<void> {
       server.off('error', onError);
       resolvePromise();
     });
+  });
+}
+
+/** Connects to the program's socket, trying again while it is not there or nobody listens yet. */
+function connectWhenListening(path: string, waitMs: number): Promise<Socket> {
+  const deadline = Date.now() + waitMs;
+  return new Promise((resolvePromise, rejectPromise) => {
+    const attempt = () => {
+      const python = connect(path);
+      python.once('connect', () => {
+        python.removeAllListeners('error');
+        resolvePromise(python);
+      });
+      python.once('error', (error: NodeJS.ErrnoException) => {
+        python.destroy();
+        const notYet = error.code === 'ENOENT' || error.code === 'ECONNREFUSED';
+        if (notYet && Date.now() + CONNECT_RETRY_MS < deadline) setTimeout(attempt, CONNECT_RETRY_MS);
+        else rejectPromise(error);
+      });
+    };
+    attempt();
   });
 }
 
@@ -272,7 +298,7 @@ function serveFile(webRoot: string, pathname: string, request: IncomingMessage, 
   createReadStream(file).pipe(response);
 }
 
-function statOrNull(path: string): ReturnType<typeof statSync> | null {
+function statOrNull(path: string): Stats | null {
   try {
     return statSync(path);
   } catch {

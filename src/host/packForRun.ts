@@ -7,6 +7,7 @@ import { packedAppLayout } from '../python_host/packedAppLayout.ts';
 import type { ProgressReporter } from '../python_host/progress.ts';
 import { folderKey } from './appDirectories.ts';
 import { collectFiles } from './collectFiles.ts';
+import { ensurePrivateDirectory } from './privateFiles.ts';
 import { pack } from './pack.ts';
 
 export interface PackForRunOptions {
@@ -41,6 +42,7 @@ export async function packForRun(options: PackForRunOptions): Promise<string> {
   const stamp = join(outDir, SOURCE_STAMP);
   if (isPackedApp(outDir) && readOrEmpty(stamp) === fingerprint) return outDir;
   options.onPack?.(outDir);
+  await ensurePrivateDirectory(join(options.cacheDir, 'packed'));
   await pack({ appDir, outDir, python, peerLibraryDir, progress: options.progress });
   writeFileSync(stamp, fingerprint);
   return outDir;

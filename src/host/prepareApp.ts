@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { debugPrint, enableDebugPrint } from '../debug.ts';
-import { hostPlatformName } from '../headless.ts';
+import { platformName as hostPlatformName } from './platformName.ts';
 import { extractAssetZip } from '../python_host/archive.ts';
 import { packedAppLayout } from '../python_host/packedAppLayout.ts';
 import type { ProgressReporter } from '../python_host/progress.ts';
