@@ -9,7 +9,7 @@ describe('ScreenRoot', () => {
     { state: { kind: 'blank' }, testId: 'blank-screen' },
     { state: { kind: 'boot' }, testId: 'boot-screen' },
     { state: { kind: 'error', title: 'Error starting app', text: 'Refusing archive entry' }, testId: 'error-screen' },
-    { state: { kind: 'app', pageUrl: 'mock' }, testId: null },
+    { state: { kind: 'app', pageUrl: 'mock', assetsDir: '/srv/app/assets', assetsUrl: '/assets/' }, testId: null },
   ] satisfies { state: HostScreenState; testId: string | null }[])('shows the screen for "$state.kind"', async ({ state, testId }) => {
     const screen = await render(<ScreenRoot host={fixedSource({ info: { debug: false, platform: 'linux' }, state, connected: true })} extensions={[]} />);
     if (testId !== null) {

@@ -5,8 +5,11 @@ export type HostScreenState =
   | { readonly kind: 'blank' }
   | { readonly kind: 'boot' }
   | { readonly kind: 'error'; readonly title: string; readonly text: string }
-  /** The Python program runs; `pageUrl` is the bridge's page address (with its token). */
-  | { readonly kind: 'app'; readonly pageUrl: string };
+  /**
+   * The Python program runs; `pageUrl` is the bridge's page address (with its token), `assetsDir` the app's
+   * assets directory on the host and `assetsUrl` the address at which the bridge serves it.
+   */
+  | { readonly kind: 'app'; readonly pageUrl: string; readonly assetsDir: string; readonly assetsUrl: string };
 
 /** Facts about the run that the screens need before anything else. */
 export interface HostRunInfo {
@@ -32,6 +35,9 @@ export interface ScreenToHostMessage {
 /** The host channel's WebSocket path on the bridge. */
 export const HOST_CHANNEL_PATH = '/_tavlo/host';
 
+/** The address below which the bridge serves the app's assets directory. */
+export const ASSETS_URL_PATH = '/assets/';
+
 /** The path of the WebSocket relayed to the Python program (what the page address leads to). */
 export const PYTHON_CHANNEL_PATH = '/ws';
 
@@ -49,7 +55,9 @@ export function parseHostScreenState(value: unknown): HostScreenState | null {
     case 'error':
       return isText(value.title) && isText(value.text) ? { kind: 'error', title: value.title, text: value.text } : null;
     case 'app':
-      return isText(value.pageUrl) ? { kind: 'app', pageUrl: value.pageUrl } : null;
+      return isText(value.pageUrl) && isText(value.assetsDir) && isText(value.assetsUrl)
+        ? { kind: 'app', pageUrl: value.pageUrl, assetsDir: value.assetsDir, assetsUrl: value.assetsUrl }
+        : null;
     default:
       return null;
   }

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { ErrorControl, errorMessageOf } from './ErrorControl.tsx';
 
 interface ControlErrorBoundaryProps {
@@ -27,10 +27,6 @@ export class ControlErrorBoundary extends Component<ControlErrorBoundaryProps, C
   ): Partial<ControlErrorBoundaryState> | null {
     if (Object.is(props.resetToken, state.resetToken)) return null;
     return { error: undefined, failed: false, resetToken: props.resetToken };
-  }
-
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // React reports the error itself; the box is all the page shows.
   }
 
   override render(): ReactNode {

@@ -38,7 +38,7 @@ export function sampledEasing(transform: (t: number) => number, stops = SAMPLE_S
   const points: string[] = [];
   for (let i = 0; i <= stops; i++) {
     const t = i / stops;
-    const value = i === 0 ? transform(0) : i === stops ? transform(1) : transform(t);
+    const value = transform(t);
     points.push(`${round(value)} ${round(t * 100)}%`);
   }
   return `linear(${points.join(', ')})`;
@@ -48,8 +48,14 @@ function round(value: number): number {
   return Math.round(value * 1e5) / 1e5;
 }
 
+// Every curve is exactly 0 at the start and 1 at the end, whatever its formula gives there.
+function pinned(transform: (t: number) => number): (t: number) => number {
+  return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : transform(t));
+}
+
 function sampled(transform: (t: number) => number): Curve {
-  return { css: sampledEasing(transform), transform };
+  const curve = pinned(transform);
+  return { css: sampledEasing(curve), transform: curve };
 }
 
 function bounce(t: number): number {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { HostChannel } from './hostChannel.ts';
 
 let root: string;
 let webRoot: string;
+let assetsDir: string | null = null;
 let bridge: BridgeServer;
 let hostChannel: HostChannel;
 let python: FakePython;
@@ -22,9 +23,10 @@ beforeAll(async () => {
   webRoot = join(root, 'web');
   writeTree(webRoot, { 'index.html': '<!doctype html><title>tavlo</title>', 'assets/app.js': 'console.log(1)' });
   writeFileSync(join(root, 'secret.txt'), 'secret');
+  assetsDir = writeAppWithAssets(join(root, 'app'));
   python = await FakePython.listen(join(root, 'py.sock'));
   hostChannel = new HostChannel({ debug: false, platform: 'linux' });
-  bridge = await startBridgeServer({ webRoot, hostChannel, pythonSocketPath: () => python.path, token: 'tok-123' });
+  bridge = await startBridgeServer({ webRoot, hostChannel, pythonSocketPath: () => python.path, assetsDir: () => assetsDir, token: 'tok-123' });
 });
 afterAll(async () => {
   await bridge.close();
@@ -83,6 +85,76 @@ describe('bridge server: HTTP', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('bridge server: the app\'s assets', () => {
+  const cookie = () => ({ cookie: `tavlo_token_${bridge.port}=tok-123` });
+  const svgPolicy = /^sandbox;.*script-src 'none'/;
+
+  it.each([
+    { case: 'a PNG', path: '/assets/logo.png', file: 'logo.png', type: 'image/png' },
+    { case: 'an SVG, sandboxed', path: '/assets/icons/star.svg', file: 'icons/star.svg', type: 'image/svg+xml' },
+    { case: 'a font', path: '/assets/fonts/Inter.woff2', file: 'fonts/Inter.woff2', type: 'font/woff2' },
+    { case: 'JSON', path: '/assets/data.json', file: 'data.json', type: 'application/json; charset=utf-8' },
+    { case: 'text', path: '/assets/notes.TXT', file: 'notes.TXT', type: 'text/plain; charset=utf-8' },
+    { case: 'an unknown kind, as bytes', path: '/assets/page.html', file: 'page.html', type: 'application/octet-stream' },
+    { case: 'an encoded name', path: '/assets/two%20words%20%C3%BC.jpg', file: 'two words ü.jpg', type: 'image/jpeg' },
+    { case: 'a link that stays inside', path: '/assets/alias.png', file: 'logo.png', type: 'image/png' },
+  ])('serves $case with its type, no sniffing and no scripts', async ({ path, file, type }) => {
+    const response = await get(path, cookie());
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toMatch(svgPolicy);
+    expect(response.bytes.equals(readFileSync(join(assetsDir ?? '', file)))).toBe(true);
+  });
+
+  it.each([
+    { case: 'a parent step, encoded', path: '/assets/%2e%2e/main.py', status: 404 },
+    { case: 'a parent step with an encoded "/"', path: '/assets/..%2fmain.py', status: 404 },
+    { case: 'an encoded "/" climbing from a folder', path: '/assets/icons%2f..%2f..%2fmain.py', status: 404 },
+    { case: 'a parent step with an encoded "\\"', path: '/assets/..%5cmain.py', status: 404 },
+    { case: 'an encoded NUL', path: '/assets/logo.png%00.txt', status: 404 },
+    { case: 'a link to a file outside', path: '/assets/leak.txt', status: 404 },
+    { case: 'a file below a link to a folder outside', path: '/assets/outside/secret.txt', status: 404 },
+    { case: 'the directory itself (no listing)', path: '/assets/', status: 404 },
+    { case: 'a folder (no listing)', path: '/assets/icons', status: 404 },
+    { case: 'a missing file', path: '/assets/nope.png', status: 404 },
+    { case: 'a broken encoding', path: '/assets/bad%zz.png', status: 400 },
+  ])('refuses $case with $status', async ({ path, status }) => {
+    const response = await get(path, cookie());
+    expect(response.status).toBe(status);
+    expect(response.body).not.toMatch(/secret|print/);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+  });
+
+  it.each([
+    { case: 'HEAD: the headers without the body', method: 'HEAD', headers: true, status: 200 },
+    { case: 'POST is not allowed', method: 'POST', headers: true, status: 405 },
+    { case: 'no token', method: 'GET', headers: false, status: 403 },
+  ])('$case', async ({ method, headers, status }) => {
+    const response = await get('/assets/logo.png', headers ? cookie() : {}, method);
+    expect(response.status).toBe(status);
+    if (status === 200) {
+      expect(response.headers['content-length']).toBe(String(readFileSync(join(assetsDir ?? '', 'logo.png')).length));
+      expect(response.bytes.length).toBe(0);
+    } else {
+      expect(response.bytes.includes(Buffer.from([0x89, 0x50, 0x4e, 0x47]))).toBe(false);
+    }
+  });
+
+  it('leaves the web client its own files below the same path, and serves no assets before the app is prepared', async () => {
+    writeFileSync(join(assetsDir ?? '', 'app.js'), 'shadowed');
+    expect((await get('/assets/app.js', cookie())).body).toBe('console.log(1)');
+    const prepared = assetsDir;
+    assetsDir = null;
+    try {
+      expect((await get('/assets/logo.png', cookie())).status).toBe(404);
+    } finally {
+      assetsDir = prepared;
+    }
+    expect(bridge.assetsUrl).toBe('/assets/');
   });
 });
 
@@ -260,13 +332,23 @@ class FakePython {
   }
 }
 
-function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+  bytes: Buffer;
+}
+
+function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest({ host: '127.0.0.1', port: bridge.port, path, headers, setHost: headers.host === undefined }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+    const options = { host: '127.0.0.1', port: bridge.port, path, method, headers, setHost: headers.host === undefined };
+    const request = httpRequest(options, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: bytes.toString('utf8'), bytes });
+      });
     });
     request.on('error', reject);
     request.end();
@@ -301,6 +383,25 @@ async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void
     if (Date.now() - started > timeoutMs) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+/** An unpacked app: main.py beside its assets, with links inside and out. Gives the assets directory. */
+function writeAppWithAssets(appDir: string): string {
+  const assets = join(appDir, 'assets');
+  writeTree(appDir, {
+    'main.py': 'print("the app")',
+    'assets/icons/star.svg': '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    'assets/fonts/Inter.woff2': 'wOF2',
+    'assets/data.json': '{"a":1}',
+    'assets/notes.TXT': 'notes',
+    'assets/page.html': '<script>alert(1)</script>',
+    'assets/two words ü.jpg': 'jpeg',
+  });
+  writeFileSync(join(assets, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0xff]));
+  symlinkSync(join(assets, 'logo.png'), join(assets, 'alias.png'));
+  symlinkSync(join(appDir, '..', 'secret.txt'), join(assets, 'leak.txt'));
+  symlinkSync(join(appDir, '..'), join(assets, 'outside'));
+  return assets;
 }
 
 function writeTree(dir: string, files: Record<string, string>): void {

@@ -6,9 +6,10 @@ import type { Duplex } from 'node:stream';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { debugPrint } from '../debug.ts';
-import { HOST_CHANNEL_PATH, PYTHON_CHANNEL_PATH } from '../app/hostMessages.ts';
+import { ASSETS_URL_PATH, HOST_CHANNEL_PATH, PYTHON_CHANNEL_PATH } from '../app/hostMessages.ts';
 import type { HostChannel } from './hostChannel.ts';
 import { relayWebSocketToSocket } from './relayWebSocketToSocket.ts';
+import { serveAssets } from './serveAssets.ts';
 
 export interface BridgeServerOptions {
   /** The built web client. */
@@ -16,6 +17,8 @@ export interface BridgeServerOptions {
   hostChannel: HostChannel;
   /** Where the Python program listens; null while it is not known yet. */
   pythonSocketPath: () => string | null;
+  /** The app's assets directory, served below `assetsUrl`; null while the app is not prepared yet. */
+  assetsDir?: () => string | null;
   /** 0 (the default) picks a free port. */
   port?: number;
   /** The per-run secret; a fresh random one by default. */
@@ -37,6 +40,8 @@ export interface BridgeServer {
   launchUrl(route?: string): string;
   /** The page address the web client's session connects to (its WebSocket lies below it). */
   readonly pageUrl: string;
+  /** The path at which the app's assets directory is served ("/assets/"). */
+  readonly assetsUrl: string;
   /** Ends every relayed connection to the Python program. */
   closePythonConnections(): void;
   close(): Promise<void>;
@@ -111,6 +116,14 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       response.end();
       return;
     }
+    if (url.pathname.startsWith(ASSETS_URL_PATH)) {
+      const assetsDir = options.assetsDir?.() ?? null;
+      // The web client's own build files share the path; they win, and their hashed names do not collide.
+      if (assetsDir !== null && webClientFile(webRoot, url.pathname) === null) {
+        void serveAssets({ assetsDir, encodedPath: url.pathname.slice(ASSETS_URL_PATH.length), request, response });
+        return;
+      }
+    }
     serveFile(webRoot, url.pathname, request, response);
   });
 
@@ -162,6 +175,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     token,
     origin,
     pageUrl: `${origin}/?token=${token}`,
+    assetsUrl: ASSETS_URL_PATH,
     launchUrl: (route = '/') => {
       const target = new URL(route.startsWith('/') ? route : `/${route}`, origin);
       if (target.origin !== origin) throw new Error(`Not a route of the app: ${route}`);
@@ -260,27 +274,42 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
   }
 }
 
+/** The file of the web client at that address, if there is one there. */
+function webClientFile(webRoot: string, pathname: string): string | null {
+  const file = webClientPath(webRoot, pathname);
+  return typeof file === 'string' && statOrNull(file)?.isFile() === true ? file : null;
+}
+
+/** The path below the web root that an address names; 'malformed' or 'outside' when it names none. */
+function webClientPath(webRoot: string, pathname: string): string | 'malformed' | 'outside' {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return 'malformed';
+  }
+  const file = resolve(webRoot, `.${decoded}`);
+  const inside = relative(webRoot, file);
+  if (decoded.includes('\0') || inside.startsWith(`..${sep}`) || inside === '..') return 'outside';
+  return file;
+}
+
 /**
  * A file of the web client; an address without a file extension is one of the app's routes and
  * gets the page itself.
  */
 function serveFile(webRoot: string, pathname: string, request: IncomingMessage, response: ServerResponse): void {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return refuse(response, 400, 'Bad request');
-  }
-  let file = resolve(webRoot, `.${decoded}`);
-  const inside = relative(webRoot, file);
-  if (decoded.includes('\0') || inside.startsWith(`..${sep}`) || inside === '..') return refuse(response, 404, 'Not found');
+  const requested = webClientPath(webRoot, pathname);
+  if (requested === 'malformed') return refuse(response, 400, 'Bad request');
+  if (requested === 'outside') return refuse(response, 404, 'Not found');
+  let file = requested;
   let stats = statOrNull(file);
   if (stats?.isDirectory()) {
     file = join(file, 'index.html');
     stats = statOrNull(file);
   }
   if (stats === null || !stats.isFile()) {
-    if (extname(decoded) !== '') return refuse(response, 404, 'Not found');
+    if (extname(requested) !== '') return refuse(response, 404, 'Not found');
     file = join(webRoot, 'index.html');
     stats = statOrNull(file);
     if (stats === null) return refuse(response, 500, `The web client is not built: ${file} is missing`);

@@ -57,7 +57,13 @@ export async function main(options: MainOptions): Promise<MainResult> {
   const stderr = options.stderr ?? process.stderr;
   const webRoot = await ensureWebClientBuilt({ onBuild: () => stderr.write('Building the web client…\n') });
   const host = new HostRun(options, hostChannel, platform);
-  const bridge = await startBridgeServer({ webRoot, hostChannel, port: options.port, pythonSocketPath: () => host.pythonSocketPath });
+  const bridge = await startBridgeServer({
+    webRoot,
+    hostChannel,
+    port: options.port,
+    pythonSocketPath: () => host.pythonSocketPath,
+    assetsDir: () => host.assetsDir,
+  });
   return host.start(bridge);
 }
 
@@ -86,6 +92,10 @@ class HostRun {
 
   get pythonSocketPath(): string | null {
     return this.prepared?.pageAddress ?? null;
+  }
+
+  get assetsDir(): string | null {
+    return this.prepared?.assetsDir ?? null;
   }
 
   start(bridge: BridgeServer): Promise<MainResult> {
@@ -142,7 +152,12 @@ class HostRun {
       void run.programEnded.then(() => {
         this.programRunning = false;
       });
-      this.hostChannel.setState({ kind: 'app', pageUrl: this.bridge.pageUrl });
+      this.hostChannel.setState({
+        kind: 'app',
+        pageUrl: this.bridge.pageUrl,
+        assetsDir: this.prepared.assetsDir,
+        assetsUrl: this.bridge.assetsUrl,
+      });
       const log = await run.completion;
       this.showError('Error running app', log, 'the Python program raised an exception (its console log is on the screen)');
     } catch (error) {

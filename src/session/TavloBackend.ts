@@ -27,6 +27,7 @@ import {
   type TavloBackendChannel,
   type TavloBackendChannelOptions,
 } from '../transport/TavloBackendChannel.ts';
+import { resolveAssetAddress, type AssetSource } from '../utils/images.ts';
 import { ChangeNotifier, type ChangeListener } from './ChangeNotifier.ts';
 import type { DeviceInfo } from './DeviceInfo.ts';
 import { errorText } from './errorText.ts';
@@ -54,6 +55,8 @@ export interface TavloBackendOptions {
   /** The platform name registered with the page: the host's operating system in lower case ("linux"). */
   readonly platform: string;
   readonly assetsDir?: string;
+  /** Where the host serves the assets directory ("/assets/"); by default files are addressed below the page. */
+  readonly assetsUrl?: string;
   readonly showAppStartupScreen?: boolean;
   readonly appStartupScreenMessage?: string;
   /** Template for error texts, with "{message}" and "{details}". */
@@ -107,6 +110,7 @@ export class TavloBackend implements ControlBackend {
   readonly multiView = false;
   readonly pageUri: string;
   readonly assetsDir: string;
+  readonly assetsUrl: string | undefined;
   readonly showAppStartupScreen: boolean | undefined;
   readonly appStartupScreenMessage: string | undefined;
   readonly appErrorMessage: string | undefined;
@@ -161,6 +165,7 @@ export class TavloBackend implements ControlBackend {
     this._parentRef = options.parentBackend === undefined ? undefined : new WeakRef(options.parentBackend);
     this.pageUri = options.pageUrl;
     this.assetsDir = options.assetsDir ?? '';
+    this.assetsUrl = options.assetsUrl;
     this.showAppStartupScreen = options.showAppStartupScreen;
     this.appStartupScreenMessage = options.appStartupScreenMessage;
     this.appErrorMessage = options.appErrorMessage;
@@ -550,6 +555,15 @@ export class TavloBackend implements ControlBackend {
   /** The text pages show for an error, from `appErrorMessage` or the default template. */
   formatAppErrorMessage(error: string): string {
     return formatAppErrorMessage(error, this.appErrorMessage);
+  }
+
+  /**
+   * Where an image or font path is loaded from: http(s) addresses as given; with an assets directory, a file
+   * inside it at the host's assets address (a path that leaves the directory is refused); without one, an
+   * address below the page.
+   */
+  getAssetSource(src: string): AssetSource {
+    return resolveAssetAddress(src, { pageUrl: this.pageUri, assetsDir: this.assetsDir, assetsUrl: this.assetsUrl });
   }
 
   // ---- disconnecting

@@ -1,0 +1,175 @@
+// The page side of bench/render.bench.ts: renders a page of controls from wire maps on a real session, then
+// times single-property patches and full re-renders. Each time runs from the patch to a laid-out DOM (React's
+// commit plus style and layout); paint happens between samples, off the clock.
+
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { Control } from '../../src/models/Control.ts';
+import { orderedMap } from '../../src/protocol/WireMap.ts';
+import { TavloBackend } from '../../src/session/TavloBackend.ts';
+import type { TavloBackendChannel } from '../../src/transport/TavloBackendChannel.ts';
+import { ControlWidget } from '../../src/controls/ControlWidget.tsx';
+import { TavloBackendContext } from '../../src/controls/TavloBackendContext.ts';
+import { TavloCoreExtension } from '../../src/controls/TavloCoreExtension.tsx';
+import { TavloThemeContext } from '../../src/controls/TavloThemeContext.ts';
+import { parseTheme } from '../../src/utils/theme/parseTheme.ts';
+import type { PageResult, PageShape, RenderBenchGlobal, Timing } from '../renderBenchTypes.ts';
+
+const theme = parseTheme(undefined, { platform: 'linux', platformBrightness: 'light' }, 'light');
+
+const idleChannel: TavloBackendChannel = {
+  connect: () => new Promise<void>(() => {}),
+  send: () => {},
+  disconnect: () => {},
+  defaultReconnectIntervalMs: 200,
+  isLocalConnection: true,
+};
+
+function wire(type: string, id: number, properties: Record<string, unknown>): Record<string, unknown> {
+  return orderedMap([['_c', type], ['_i', id], ...Object.entries(properties)]);
+}
+
+/** A row of nine texts (ten controls); a third of the texts carry a margin. */
+function rowMap(next: () => number): Record<string, unknown> {
+  const rowId = next();
+  const texts = [];
+  for (let t = 0; t < 9; t++) {
+    const textId = next();
+    const props: Record<string, unknown> = { value: `Item ${textId}`, size: 13, color: t % 2 === 0 ? 'primary' : '#333333' };
+    if (t % 3 === 0) props.margin = 2;
+    texts.push(wire('Text', textId, props));
+  }
+  return wire('Row', rowId, { spacing: 6, controls: texts });
+}
+
+/** About `controls` controls: rows of ten, in one column or in sections of ten rows (101 controls each). */
+function pageMap(controls: number, shape: PageShape): Record<string, unknown> {
+  let id = 100;
+  const next = () => id++;
+  const children: Record<string, unknown>[] = [];
+  if (shape === 'flat') {
+    for (let r = 0; r < Math.round((controls - 1) / 10); r++) children.push(rowMap(next));
+  } else {
+    for (let g = 0; g < Math.round((controls - 1) / 101); g++) {
+      const sectionId = next();
+      const rows = Array.from({ length: 10 }, () => rowMap(next));
+      children.push(wire('Column', sectionId, { spacing: 4, controls: rows }));
+    }
+  }
+  return wire('Column', 1, { spacing: 4, controls: children });
+}
+
+function allControls(root: Control): Control[] {
+  const list = [root];
+  for (const child of root.children('controls')) list.push(...allControls(child));
+  return list;
+}
+
+function forceLayout(element: HTMLElement): void {
+  void element.getBoundingClientRect().height;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function timing(samples: number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { medianMs: at(0.5), p95Ms: at(0.95), samples: sorted.length };
+}
+
+/** A small deterministic generator, so both page sizes see the same kind of patch sequence. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+async function measurePage(shape: PageShape, controls: number, patches: number, fullRenders: number): Promise<PageResult> {
+  const container = document.getElementById('root') as HTMLElement;
+  const backend = new TavloBackend({
+    pageUrl: 'tcp://127.0.0.1:1',
+    platform: 'linux',
+    extensions: [new TavloCoreExtension()],
+    channelFactory: () => idleChannel,
+  });
+  const root = Control.fromMap(pageMap(controls, shape), backend, backend.page);
+  const everything = allControls(root);
+  const texts = everything.filter((control) => control.type === 'Text');
+  const reactRoot: Root = createRoot(container);
+
+  const start = performance.now();
+  flushSync(() =>
+    reactRoot.render(
+      <TavloBackendContext.Provider value={backend}>
+        <TavloThemeContext.Provider value={theme}>
+          <ControlWidget control={root} />
+        </TavloThemeContext.Provider>
+      </TavloBackendContext.Provider>,
+    ),
+  );
+  forceLayout(container);
+  const initialMs = performance.now() - start;
+  await nextFrame();
+
+  const next = random(7);
+  const patchTimes: number[] = [];
+  const commitTimes: number[] = [];
+  for (let i = 0; i < patches; i++) {
+    const text = texts[Math.floor(next() * texts.length)];
+    const t0 = performance.now();
+    flushSync(() => text.applyPatch([[0], [0, 0, 'value', `Patched ${i}`]], backend));
+    const t1 = performance.now();
+    forceLayout(container);
+    patchTimes.push(performance.now() - t0);
+    commitTimes.push(t1 - t0);
+    await nextFrame();
+  }
+
+  const fullTimes: number[] = [];
+  for (let i = 0; i < fullRenders; i++) {
+    const t0 = performance.now();
+    flushSync(() => {
+      for (const control of everything) control.notify();
+    });
+    forceLayout(container);
+    fullTimes.push(performance.now() - t0);
+    await nextFrame();
+  }
+
+  reactRoot.unmount();
+  backend.dispose();
+  return {
+    shape,
+    controls: everything.length,
+    initialMs,
+    patch: timing(patchTimes),
+    patchCommit: timing(commitTimes),
+    fullRender: timing(fullTimes),
+  };
+}
+
+(window as unknown as RenderBenchGlobal).tavloRenderBench = {
+  measurePage,
+  showPage: (controls: number) => {
+    const backend = new TavloBackend({
+      pageUrl: 'tcp://127.0.0.1:1',
+      platform: 'linux',
+      extensions: [new TavloCoreExtension()],
+      channelFactory: () => idleChannel,
+    });
+    const root = Control.fromMap(pageMap(controls, 'flat'), backend, backend.page);
+    flushSync(() =>
+      createRoot(document.getElementById('root') as HTMLElement).render(
+        <TavloBackendContext.Provider value={backend}>
+          <TavloThemeContext.Provider value={theme}>
+            <ControlWidget control={root} />
+          </TavloThemeContext.Provider>
+        </TavloBackendContext.Provider>,
+      ),
+    );
+  },
+};

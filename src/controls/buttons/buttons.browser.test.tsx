@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cdp, userEvent } from 'vitest/browser';
+import type { Control } from '../../models/Control.ts';
+import { ControlWidget } from '../ControlWidget.tsx';
+import { captureDebugLines } from '../testing/controlFixtures.tsx';
+import { startTestSession, until, wire, type TestSession, type TestSessionOptions } from '../input/testSession.tsx';
+import { buttonControlRenderers } from './index.ts';
+
+const sessions: TestSession[] = [];
+
+afterEach(() => {
+  for (const session of sessions.splice(0)) session.backend.dispose();
+  vi.restoreAllMocks();
+});
+
+async function show(map: Record<string, unknown>, options: TestSessionOptions = {}) {
+  const session = await startTestSession({ renderers: buttonControlRenderers, ...options });
+  sessions.push(session);
+  const control = session.build(map);
+  const screen = await session.render([control]);
+  return { ...session, control, screen };
+}
+
+const iconCode = 0x10000 + 4;
+const all = { on_click: true, on_focus: true, on_blur: true, on_hover: true, on_long_press: true };
+
+describe('pressing', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['Button', 'button', { content: 'Go' }],
+    ['FilledButton', 'button', { content: 'Go' }],
+    ['FilledTonalButton', 'button', { content: 'Go' }],
+    ['OutlinedButton', 'button', { content: 'Go' }],
+    ['TextButton', 'button', { content: 'Go' }],
+    ['IconButton', 'button', { icon: iconCode }],
+    ['FilledIconButton', 'button', { icon: iconCode }],
+    ['FloatingActionButton', 'button', { icon: iconCode }],
+    ['CupertinoButton', 'button', { content: 'Go' }],
+    ['CupertinoFilledButton', 'button', { content: 'Go' }],
+    ['CupertinoTintedButton', 'button', { content: 'Go' }],
+  ])('%s sends "click" for a mouse click, Enter and Space', async (type, role, props) => {
+    const { python, control, screen } = await show(wire(type, 10, { ...props, on_click: true }));
+    const button = screen.getByRole(role);
+    await button.click();
+    (button.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    await until(() => python.events(control).length === 3);
+    expect(python.events(control)).toEqual(['click', 'click', 'click']);
+  });
+
+  it('reports hover, focus and blur of a Material button', async () => {
+    const { python, control, screen } = await show(wire('Button', 10, { content: 'Go', ...all }));
+    await screen.getByRole('button').hover();
+    await userEvent.unhover(screen.getByRole('button'));
+    await userEvent.tab();
+    await userEvent.tab();
+    await until(() => python.events(control).length === 4);
+    expect(python.events(control)).toEqual(['hover:true', 'hover:false', 'focus', 'blur']);
+  });
+
+  it('sends "long_press" and no click for a long press', async () => {
+    const { python, control, screen } = await show(wire('Button', 10, { content: 'Hold', on_click: true, on_long_press: true }));
+    const box = (screen.getByRole('button').element() as HTMLElement).getBoundingClientRect();
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
+    const session = cdp();
+    await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+    await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+    await until(() => python.events(control).includes('long_press'), 2000);
+    await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(python.events(control)).toEqual(['long_press']);
+  });
+
+  it('sends nothing while disabled', async () => {
+    const { python, screen } = await show(wire('Button', 10, { content: 'Off', disabled: true, ...all }));
+    await screen.getByRole('button').click({ force: true });
+    await userEvent.keyboard('{Enter}');
+    expect(python.sent).toEqual([]);
+  });
+});
+
+describe('urls', () => {
+  it('opens an allowed address without a handle back, then sends "click"', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { python, control, screen } = await show(wire('Button', 10, { content: 'Site', url: 'https://example.org/x', on_click: true }));
+    await screen.getByRole('button').click();
+    await until(() => python.events(control).length === 1);
+    expect(open).toHaveBeenCalledWith('https://example.org/x', '_blank', 'noopener,noreferrer');
+    expect(python.events(control)).toEqual(['click']);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', ' JaVa\tScRiPt:alert(1)'])(
+    'refuses %j with a debug line, opens nothing and still reports the click',
+    async (url) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const debug = captureDebugLines();
+      const { python, control, screen } = await show(wire('Button', 10, { content: 'Bad', url, on_click: true }));
+      await screen.getByRole('button').click();
+      await until(() => python.events(control).length === 1);
+      debug.stop();
+      expect(open).not.toHaveBeenCalled();
+      expect(debug.lines.some((line) => line.startsWith('Button(10) url refused: Cannot open') && line.includes('is not allowed'))).toBe(true);
+    },
+  );
+});
+
+describe('forms and errors', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a Button with an icon and no content', wire('Button', 10, { icon: iconCode }), 'Error displaying Button'],
+    ['an IconButton with neither icon nor content', wire('IconButton', 10, {}), 'IconButton must have either icon or a visible content specified.'],
+    ['a FloatingActionButton with nothing', wire('FloatingActionButton', 10, {}), 'FloatingActionButton has nothing to display. Provide at minimum one of these: icon, content'],
+  ])('%s shows its error', async (_name, map, message) => {
+    const { screen } = await show(map);
+    await expect.element(screen.getByText(message)).toBeVisible();
+  });
+
+  it('shows the details of the icon-without-content error', async () => {
+    const { screen } = await show(wire('Button', 10, { icon: iconCode }));
+    await expect.element(screen.getByText('"icon" must be specified together with "content"')).toBeVisible();
+  });
+
+  it('draws the extended floating button with both icon and content, the round one with one of them', async () => {
+    const extended = await show(wire('FloatingActionButton', 10, { icon: iconCode, content: 'Create' }));
+    expect(extended.screen.container.querySelector('[data-extended]')).not.toBeNull();
+    const regular = await show(wire('FloatingActionButton', 11, { icon: iconCode, mini: true }));
+    const box = (regular.screen.container.querySelector('[data-regular]') as HTMLElement).getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([40, 40]);
+  });
+
+  it.each<[string, string, string]>([
+    ['ios', 'Button', 'CupertinoButton'],
+    ['macos', 'IconButton', 'CupertinoButton'],
+    ['android', 'Button', 'Button'],
+  ])('on %s an adaptive %s is drawn as %s', async (platform, type, form) => {
+    const { screen } = await show(wire(type, 10, { adaptive: true, content: 'Go', icon: iconCode }), { platform });
+    expect(screen.container.querySelector(`[data-tv-control="${form}"]`)).not.toBeNull();
+  });
+
+  it('is a Cupertino dialog action inside an alert dialog on iOS', async () => {
+    const { screen } = await show(wire('AlertDialog', 9, { adaptive: true, actions: [wire('Button', 10, { content: 'OK' })] }), {
+      platform: 'ios',
+      renderers: {
+        ...buttonControlRenderers,
+        AlertDialog: ({ control }) => <div>{control.children('actions').map((child) => <ChildView key={child.id} control={child} />)}</div>,
+      },
+    });
+    await expect.element(screen.getByRole('button', { name: 'OK' })).toBeVisible();
+    expect(screen.container.querySelector('[data-tv-control="CupertinoDialogAction"]')).not.toBeNull();
+  });
+
+  it('takes the style per state: the hovered background while hovered', async () => {
+    const style = { bgcolor: { hovered: '#ff0000', '': '#0000ff' } };
+    const { screen } = await show(wire('Button', 10, { content: 'Styled', style }));
+    const button = screen.getByRole('button').element() as HTMLElement;
+    expect(getComputedStyle(button).backgroundColor).toBe('rgb(0, 0, 255)');
+    await screen.getByRole('button').hover();
+    await until(() => getComputedStyle(button).backgroundColor === 'rgb(255, 0, 0)');
+  });
+
+  it('answers "focus" and refuses other methods with the type name', async () => {
+    const { python, control, screen } = await show(wire('Button', 10, { content: 'Go' }));
+    expect((await python.invoke(control, 'focus')).error).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button').element());
+    expect((await python.invoke(control, 'spin')).error).toContain('Unknown Button method: spin');
+  });
+});
+
+function ChildView({ control }: { readonly control: Control }) {
+  return <ControlWidget control={control} />;
+}

@@ -1,0 +1,124 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { ComboBox, Input, ListBox, ListBoxItem, Popover, type Key } from 'react-aria-components';
+import { debugPrint } from '../../debug.ts';
+import { formatValue } from '../../models/formatValue.ts';
+import { isWireMap, wireMapGet } from '../../models/wireMap.ts';
+import { getDouble } from '../../utils/numbers.ts';
+import { useInheritedControlValues } from '../InheritedControlValues.ts';
+import { LayoutControl } from '../LayoutControl.tsx';
+import type { ControlRendererProps } from '../TavloExtension.ts';
+import { getExpand } from '../wrappers/layoutProperties.ts';
+import { writeBack } from './controlHooks.ts';
+import { defaultFieldWidth } from './textFieldOptions.ts';
+import { useUserValueSync } from './useUserValueSync.ts';
+import './autoComplete.css';
+
+export interface Suggestion {
+  readonly key: string;
+  readonly value: string;
+  /** Position in the "suggestions" list. */
+  readonly index: number;
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : formatValue(value);
+}
+
+/** The usable suggestions: each needs a key or a value; the missing one takes the other. */
+export function parseSuggestions(value: unknown): Suggestion[] {
+  if (!Array.isArray(value)) return [];
+  const suggestions: Suggestion[] = [];
+  value.forEach((element, index) => {
+    if (!isWireMap(element)) return;
+    let key = textOf(wireMapGet(element, 'key'));
+    let text = textOf(wireMapGet(element, 'value'));
+    if (key === '' && text === '') return;
+    if (key === '') key = text;
+    if (text === '') text = key;
+    suggestions.push({ key, value: text, index });
+  });
+  return suggestions;
+}
+
+/** The options for a text: none for an empty text, else those whose key contains it, ignoring case. */
+export function matchingSuggestions(suggestions: readonly Suggestion[], text: string): Suggestion[] {
+  if (text === '') return [];
+  const needle = text.toLowerCase();
+  return suggestions.filter((suggestion) => suggestion.key.toLowerCase().includes(needle));
+}
+
+/** A single-line text field that offers the suggestions whose key contains the typed text. */
+export function AutoCompleteControl({ control }: ControlRendererProps): ReactNode {
+  debugPrint(`AutoComplete build: ${control.id}`);
+  const { disabled } = useInheritedControlValues();
+  const [text, setText] = useState('');
+  // The text last shown, so only real changes are reported.
+  const remembered = useRef('');
+  const sync = useUserValueSync<string>({
+    value: control.getString('value', ''),
+    initial: '',
+    apply: (value) => {
+      remembered.current = value;
+      setText(value);
+    },
+  });
+
+  const suggestions = parseSuggestions(control.get('suggestions'));
+  const options = matchingSuggestions(suggestions, text);
+  const maxHeight = getDouble(control, 'suggestions_max_height') ?? 200;
+
+  const userText = (next: string): void => {
+    setText(next);
+    if (next === remembered.current) return;
+    remembered.current = next;
+    sync.userChanged(next);
+    writeBack(control, { value: next });
+    control.triggerEvent('change', next);
+  };
+
+  const choose = (key: Key | null): void => {
+    if (key === null) return;
+    const suggestion = suggestions.find((candidate) => String(candidate.index) === String(key));
+    if (suggestion === undefined) return;
+    userText(suggestion.key);
+    writeBack(control, { _selected_index: suggestion.index });
+    control.triggerEvent(
+      'select',
+      new Map<string, unknown>([
+        ['index', suggestion.index],
+        ['selection', new Map([['key', suggestion.key], ['value', suggestion.value]])],
+      ]),
+    );
+  };
+
+  return (
+    <LayoutControl control={control}>
+      <div className="tv-autocomplete" data-tv-control="AutoComplete" style={defaultFieldWidth(control, getExpand(control))}>
+      <ComboBox
+        aria-label="Autocomplete"
+        items={options}
+        inputValue={text}
+        onInputChange={userText}
+        selectedKey={null}
+        onSelectionChange={choose}
+        allowsCustomValue
+        allowsEmptyCollection={false}
+        menuTrigger="input"
+        isDisabled={disabled}
+      >
+        <Input className="tv-autocomplete-input" />
+        <Popover className="tv-autocomplete-popover" placement="bottom start" offset={2} style={{ maxHeight }}>
+          <ListBox<Suggestion> className="tv-autocomplete-list" style={{ maxHeight }}>
+            {(option) => (
+              <ListBoxItem id={String(option.index)} textValue={option.key} className="tv-autocomplete-option">
+                {option.key}
+              </ListBoxItem>
+            )}
+          </ListBox>
+        </Popover>
+      </ComboBox>
+      </div>
+    </LayoutControl>
+  );
+}

@@ -1,0 +1,186 @@
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { debugPrint } from '../../debug.ts';
+import { Control } from '../../models/Control.ts';
+import { getColor, withOpacity } from '../../utils/colors.ts';
+import { boxDecorationToCss, type BoxDecoration } from '../../utils/decoration.ts';
+import {
+  circularBorderRadius,
+  getBorder,
+  getBorderRadius,
+  getEdgeInsets,
+  insetsToCss,
+  noBorderSide,
+  type Border,
+  type BorderSide,
+} from '../../utils/geometry.ts';
+import { getGradient } from '../../utils/gradients.ts';
+import { parseOverlayVisibilityMode, type OverlayVisibilityMode } from '../../utils/misc.ts';
+import { getDouble } from '../../utils/numbers.ts';
+import { getBlendMode } from '../../utils/drawing.ts';
+import { getBoxShadows } from '../../utils/shadows.ts';
+import { getTextStyle, textStyleToCss } from '../../utils/textStyle.ts';
+import { isWireMap } from '../../models/wireMap.ts';
+import { useInheritedControlValues } from '../InheritedControlValues.ts';
+import { LayoutControl } from '../LayoutControl.tsx';
+import type { ControlRendererProps } from '../TavloExtension.ts';
+import { buildTextOrWidget } from '../WidgetFromControl.tsx';
+import { getExpand } from '../wrappers/layoutProperties.ts';
+import { useThemeOrDefault } from './controlHooks.ts';
+import { FieldInput } from './FieldInput.tsx';
+import { SystemIcon } from './SystemIcon.tsx';
+import { defaultFieldWidth, readTextFieldOptions } from './textFieldOptions.ts';
+import { useTextEditing } from './useTextEditing.ts';
+import './cupertinoTextField.css';
+
+const black = '#000000ff';
+
+function side(color: string, width: number): BorderSide {
+  return { color, width, strokeAlign: -1, style: width > 0 ? 'solid' : 'none' };
+}
+
+/** "border" as a border object, or one of the kinds "outline", "underline" and "none"; the platform's hairline by default. */
+function cupertinoBorder(control: Control, theme: ReturnType<typeof useThemeOrDefault>): { border?: Border; squareCorners: boolean } {
+  const value = control.get('border');
+  if (isWireMap(value)) return { border: getBorder(control, theme), squareCorners: false };
+  const color = getColor(control, 'border_color', theme) ?? black;
+  const width = getDouble(control, 'border_width') ?? 1;
+  const all = side(color, width);
+  switch (typeof value === 'string' ? value.toLowerCase() : undefined) {
+    case 'outline':
+      return { border: { top: all, right: all, bottom: all, left: all }, squareCorners: false };
+    case 'underline':
+      return { border: { top: noBorderSide, right: noBorderSide, bottom: all, left: noBorderSide }, squareCorners: true };
+    case 'none':
+      return { squareCorners: false };
+    default: {
+      const hairline = side(withOpacity(black, 0.2), 0.5);
+      return { border: { top: hairline, right: hairline, bottom: hairline, left: hairline }, squareCorners: false };
+    }
+  }
+}
+
+function visible(mode: OverlayVisibilityMode, hasText: boolean): boolean {
+  switch (mode) {
+    case 'never':
+      return false;
+    case 'editing':
+      return hasText;
+    case 'notEditing':
+      return !hasText;
+    default:
+      return true;
+  }
+}
+
+/** The Cupertino text field. */
+export function CupertinoTextFieldControl({ control }: ControlRendererProps): ReactNode {
+  debugPrint(`CupertinoTextField build: ${control.id}`);
+  const theme = useThemeOrDefault();
+  const { disabled } = useInheritedControlValues();
+  const [focusedForStyle, setFocusedForStyle] = useState(false);
+  const options = readTextFieldOptions(control, theme, focusedForStyle);
+  const editing = useTextEditing({
+    control,
+    methodTypeName: 'CupertinoTextField',
+    formatters: options.formatters,
+    multiline: options.multiline,
+    shiftEnter: options.shiftEnter,
+  });
+  if (editing.focused !== focusedForStyle) setFocusedForStyle(editing.focused);
+  const [revealed, setRevealed] = useState(false);
+  const inputId = useId();
+  const dark = theme.brightness === 'dark';
+  const hasText = editing.text !== '';
+
+  const { border, squareCorners } = cupertinoBorder(control, theme);
+  const decoration: BoxDecoration = {
+    shape: 'rectangle',
+    color: getColor(control, 'bgcolor', theme) ?? (dark ? black : '#ffffffff'),
+    gradient: getGradient(control, 'gradient', theme),
+    border,
+    borderRadius: squareCorners ? undefined : (getBorderRadius(control, 'border_radius') ?? circularBorderRadius(5)),
+    shadows: getBoxShadows(control, 'shadows', theme),
+    blendMode: getBlendMode(control, 'blend_mode'),
+  };
+  const css = boxDecorationToCss(decoration);
+  const padding = getEdgeInsets(control, 'padding') ?? { top: 7, right: 7, bottom: 7, left: 7 };
+
+  const label = control.get('label');
+  const placeholderText = control.get('placeholder_text') ?? (typeof label === 'string' ? label : undefined);
+  const placeholderStyle = getTextStyle(control, 'placeholder_style', theme) ?? getTextStyle(control, 'label_style', theme);
+
+  const showReveal = options.password && options.canRevealPassword;
+  const prefixMode = parseOverlayVisibilityMode(control.get('prefix_visibility_mode'), 'always');
+  const suffixMode = parseOverlayVisibilityMode(control.get('suffix_visibility_mode'), 'always');
+  const clearMode = parseOverlayVisibilityMode(control.get('clear_button_visibility_mode'), 'never');
+  const prefix = visible(prefixMode, hasText) ? buildTextOrWidget(control, 'prefix') : null;
+  const suffix = showReveal ? (
+    <button
+      type="button"
+      className="tv-cfield-reveal"
+      aria-label={revealed ? 'Hide password' : 'Show password'}
+      aria-pressed={revealed}
+      onClick={() => setRevealed((shown) => !shown)}
+      disabled={disabled}
+    >
+      <SystemIcon cupertino={revealed ? 'eye_slash' : 'eye'} size={20} />
+    </button>
+  ) : visible(suffixMode, hasText) ? (
+    buildTextOrWidget(control, 'suffix')
+  ) : null;
+  const showClear = !disabled && !options.readOnly && hasText && visible(clearMode, hasText);
+  const clearLabel = control.get('clear_button_semantics_label');
+
+  const fit = options.fitParentSize ? { width: '100%', height: '100%' } : {};
+  const style = {
+    ...defaultFieldWidth(control, getExpand(control)),
+    ...fit,
+    ...css.style,
+    ...(css.backgroundBlendMode === undefined ? {} : { backgroundBlendMode: css.backgroundBlendMode }),
+    padding: insetsToCss(padding),
+  } as CSSProperties;
+
+  return (
+    <LayoutControl control={control}>
+      <div
+        className="tv-cfield"
+        data-tv-field=""
+        data-tv-control="CupertinoTextField"
+        data-focused={editing.focused || undefined}
+        data-disabled={disabled || undefined}
+        dir={control.get('rtl') === true ? 'rtl' : undefined}
+        style={style}
+      >
+        {prefix !== null && <span className="tv-cfield-prefix">{prefix}</span>}
+        <div className="tv-cfield-input-area">
+          <FieldInput
+            id={inputId}
+            editing={editing}
+            options={options}
+            disabled={disabled}
+            revealed={revealed}
+            className="tv-cfield-input"
+            ariaLabel={typeof placeholderText === 'string' ? placeholderText : undefined}
+          />
+          {!hasText && typeof placeholderText === 'string' && (
+            <span className="tv-cfield-placeholder" aria-hidden="true" style={placeholderStyle === undefined ? undefined : (textStyleToCss(placeholderStyle) as CSSProperties)}>
+              {placeholderText}
+            </span>
+          )}
+        </div>
+        {showClear && (
+          <button
+            type="button"
+            className="tv-cfield-clear"
+            aria-label={typeof clearLabel === 'string' ? clearLabel : 'Clear'}
+            onPointerDown={(event) => event.preventDefault()}
+            onClick={() => editing.replaceText('')}
+          >
+            <SystemIcon cupertino="xmark_circle_fill" size={18} />
+          </button>
+        )}
+        {suffix !== null && <span className="tv-cfield-suffix">{suffix}</span>}
+      </div>
+    </LayoutControl>
+  );
+}

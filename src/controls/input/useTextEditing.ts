@@ -1,0 +1,251 @@
+// The editing behaviour both text field forms share. The DOM field is uncontrolled: its text is written
+// imperatively only when a value from the Python side is applied, so the caret never jumps while the user
+// types. Every user edit runs the formatters, is written back as "value" and then reported as "change".
+
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CompositionEvent,
+  type FocusEvent,
+  type FormEvent,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
+import type { Control } from '../../models/Control.ts';
+import { parseTextSelection, textSelectionToMap, type TextSelection } from '../../utils/textStyle.ts';
+import { useFocusTokens, useControlMethods, writeBack } from './controlHooks.ts';
+import { applyFormatters, type TextEditingValue, type TextInputFormatter } from './textEditing.ts';
+import { useUserValueSync } from './useUserValueSync.ts';
+
+export type TextFieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+export interface TextEditingOptions {
+  readonly control: Control;
+  /** The type name in method errors: "TextField" or "CupertinoTextField". */
+  readonly methodTypeName: string;
+  readonly formatters: readonly TextInputFormatter[];
+  /** Several lines where Enter inserts a line break. */
+  readonly multiline: boolean;
+  /** Several lines where Enter submits and Shift+Enter inserts a line break. */
+  readonly shiftEnter: boolean;
+}
+
+export interface TextEditing {
+  readonly inputRef: RefObject<TextFieldElement | null>;
+  /** The ref for the field element: a new element (an input turning into a text area) gets the text. */
+  readonly setInput: (element: TextFieldElement | null) => void;
+  /** The text shown (the last applied value), for counters, placeholders and clear buttons. */
+  readonly text: string;
+  readonly focused: boolean;
+  readonly handlers: {
+    readonly onInput: (event: FormEvent<TextFieldElement>) => void;
+    readonly onCompositionStart: () => void;
+    readonly onCompositionEnd: (event: CompositionEvent<TextFieldElement>) => void;
+    readonly onKeyDown: (event: KeyboardEvent<TextFieldElement>) => void;
+    readonly onFocus: (event: FocusEvent<TextFieldElement>) => void;
+    readonly onBlur: (event: FocusEvent<TextFieldElement>) => void;
+    readonly onClick: () => void;
+  };
+  /** Replaces the text as a user edit (the clear button). */
+  replaceText(text: string): void;
+}
+
+function valueOf(element: TextFieldElement): TextEditingValue {
+  return { text: element.value, selectionStart: element.selectionStart ?? 0, selectionEnd: element.selectionEnd ?? 0 };
+}
+
+function selectionOf(element: TextFieldElement): TextSelection {
+  const start = element.selectionStart ?? 0;
+  const end = element.selectionEnd ?? 0;
+  const backward = element.selectionDirection === 'backward';
+  return { baseOffset: backward ? end : start, extentOffset: backward ? start : end, affinity: 'downstream', directional: false };
+}
+
+function sameSelection(a: TextSelection | undefined, b: TextSelection | undefined): boolean {
+  return a !== undefined && b !== undefined && a.baseOffset === b.baseOffset && a.extentOffset === b.extentOffset;
+}
+
+function caretAt(offset: number): TextSelection {
+  return { baseOffset: offset, extentOffset: offset, affinity: 'downstream', directional: false };
+}
+
+function applySelection(element: TextFieldElement, selection: TextSelection): void {
+  const start = Math.min(selection.baseOffset, selection.extentOffset);
+  const end = Math.max(selection.baseOffset, selection.extentOffset);
+  element.setSelectionRange(start, end, selection.baseOffset > selection.extentOffset ? 'backward' : 'forward');
+}
+
+export function useTextEditing(options: TextEditingOptions): TextEditing {
+  const { control, multiline, shiftEnter } = options;
+  const inputRef = useRef<TextFieldElement | null>(null);
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const composing = useRef(false);
+  // The text and selection after the last accepted edit: what the formatters compare an edit with.
+  const accepted = useRef<TextEditingValue>({ text: '', selectionStart: 0, selectionEnd: 0 });
+  const lastReportedSelection = useRef<TextSelection | undefined>(undefined);
+  const formattersRef = useRef(options.formatters);
+  formattersRef.current = options.formatters;
+
+  const sync = useUserValueSync<string>({
+    value: control.getString('value', ''),
+    initial: '',
+    apply: (value) => {
+      const element = inputRef.current;
+      accepted.current = { text: value, selectionStart: value.length, selectionEnd: value.length };
+      lastReportedSelection.current = caretAt(value.length);
+      setText(value);
+      if (element === null) return;
+      element.value = value;
+      if (document.activeElement === element) element.setSelectionRange(value.length, value.length);
+    },
+  });
+
+  const setInput = useCallback((element: TextFieldElement | null): void => {
+    inputRef.current = element;
+    if (element !== null && element.value !== accepted.current.text) element.value = accepted.current.text;
+  }, []);
+
+  const reportSelection = (): void => {
+    const element = inputRef.current;
+    if (element === null) return;
+    const selection = selectionOf(element);
+    if (sameSelection(selection, lastReportedSelection.current)) return;
+    lastReportedSelection.current = selection;
+    if (control.get('on_selection_change') !== true) return;
+    const start = Math.min(selection.baseOffset, selection.extentOffset);
+    const end = Math.max(selection.baseOffset, selection.extentOffset);
+    const map = textSelectionToMap(selection);
+    writeBack(control, { selection: map });
+    control.triggerEvent('selection_change', new Map<string, unknown>([['selected_text', element.value.slice(start, end)], ['selection', map]]));
+  };
+
+  const commitEdit = (): void => {
+    const element = inputRef.current;
+    if (element === null) return;
+    const before = accepted.current;
+    const edited = valueOf(element);
+    const result = applyFormatters(formattersRef.current, before, edited);
+    if (result.text !== edited.text || result.selectionStart !== edited.selectionStart || result.selectionEnd !== edited.selectionEnd) {
+      element.value = result.text;
+      element.setSelectionRange(result.selectionStart, result.selectionEnd);
+    }
+    if (result.text === before.text) {
+      accepted.current = result;
+      return;
+    }
+    accepted.current = result;
+    sync.userChanged(result.text);
+    setText(result.text);
+    writeBack(control, { value: result.text });
+    control.triggerEvent('change', result.text);
+  };
+
+  // The Python side's "selection", applied when it changes (not on every rebuild, which would move the caret
+  // back while the user types).
+  const selectionProperty = control.get('selection');
+  const appliedSelectionProperty = useRef<unknown>(undefined);
+  useLayoutEffect(() => {
+    const element = inputRef.current;
+    if (element === null || selectionProperty === appliedSelectionProperty.current) return;
+    appliedSelectionProperty.current = selectionProperty;
+    const selection = parseTextSelection(selectionProperty, element.value.length);
+    if (selection === undefined || sameSelection(selection, selectionOf(element))) return;
+    applySelection(element, selection);
+    lastReportedSelection.current = selection;
+  });
+
+  useEffect(() => {
+    const element = inputRef.current;
+    if (element === null) return;
+    const onSelectionChange = (): void => {
+      if (document.activeElement === element && !composing.current) reportSelection();
+    };
+    document.addEventListener('selectionchange', onSelectionChange);
+    element.addEventListener('selectionchange', onSelectionChange);
+    return () => {
+      document.removeEventListener('selectionchange', onSelectionChange);
+      element.removeEventListener('selectionchange', onSelectionChange);
+    };
+  });
+
+  // Taps outside the focused field, for "on_tap_outside".
+  const tapOutside = control.get('on_tap_outside') === true;
+  useEffect(() => {
+    if (!tapOutside || !focused) return;
+    const onPointerDown = (event: PointerEvent): void => {
+      const root = inputRef.current?.closest('[data-tv-field]');
+      if (root !== null && root !== undefined && event.target instanceof Node && root.contains(event.target)) return;
+      control.triggerEvent('tap_outside');
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [control, tapOutside, focused]);
+
+  const focusField = (): void => inputRef.current?.focus();
+  useControlMethods(control, options.methodTypeName, { focus: () => focusField() });
+  useFocusTokens(control, { focus: focusField, blur: () => inputRef.current?.blur() });
+
+  const submit = (withText: boolean): void => {
+    if (withText) control.triggerEvent('submit', inputRef.current?.value ?? accepted.current.text);
+    else control.triggerEvent('submit');
+  };
+
+  return {
+    inputRef,
+    setInput,
+    text,
+    focused,
+    handlers: {
+      onInput: (event) => {
+        // An input method is still composing: its text is not the user's edit yet.
+        if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
+        commitEdit();
+      },
+      onCompositionStart: () => {
+        composing.current = true;
+      },
+      onCompositionEnd: () => {
+        composing.current = false;
+        commitEdit();
+      },
+      onKeyDown: (event) => {
+        if (composing.current || event.nativeEvent.isComposing || event.keyCode === 229) return;
+        const key = event.key;
+        if ((key === 'ArrowUp' || key === 'ArrowDown') && control.get('ignore_up_down_keys') === true) {
+          event.preventDefault();
+          return;
+        }
+        if (key !== 'Enter') return;
+        if (shiftEnter) {
+          if (event.shiftKey) return;
+          event.preventDefault();
+          submit(false);
+        } else if (!multiline) {
+          // Also keeps an enclosing form (an autofill group) from submitting the page.
+          event.preventDefault();
+          submit(true);
+        }
+      },
+      onFocus: () => {
+        setFocused(true);
+        control.triggerEvent('focus');
+      },
+      onBlur: () => {
+        setFocused(false);
+        control.triggerEvent('blur');
+      },
+      onClick: () => control.triggerEvent('click'),
+    },
+    replaceText: (next) => {
+      const element = inputRef.current;
+      if (element === null) return;
+      element.value = next;
+      element.setSelectionRange(next.length, next.length);
+      commitEdit();
+    },
+  };
+}

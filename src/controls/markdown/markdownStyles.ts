@@ -1,0 +1,24 @@
+// Rules for Markdown's generated markup (formulas, KaTeX's own boxes), scoped to Markdown controls.
+
+const stylesheet = `
+[data-tv-markdown] .tv-math {
+  display: inline-block; max-width: 100%; overflow-x: auto; overflow-y: hidden; vertical-align: middle;
+  color: var(--tv-md-latex-color, inherit);
+  font-size: calc(var(--tv-md-latex-scale, 1) * var(--tv-md-latex-size, 1em));
+}
+[data-tv-markdown] div.tv-math { display: block; }
+[data-tv-markdown] .katex-display { margin: 0.25em 0; }
+[data-tv-markdown] > :last-child { margin-bottom: 0 !important; }
+[data-tv-markdown] a:focus-visible { outline: 2px solid currentColor; outline-offset: 1px; }
+`;
+
+let installedIn: Document | undefined;
+
+export function ensureMarkdownStyles(): void {
+  if (typeof document === 'undefined' || installedIn === document) return;
+  const style = document.createElement('style');
+  style.setAttribute('data-tv-styles', 'markdown');
+  style.textContent = stylesheet;
+  document.head.append(style);
+  installedIn = document;
+}

@@ -1,0 +1,136 @@
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { Switch } from 'react-aria-components';
+import { debugPrint } from '../../debug.ts';
+import type { Control } from '../../models/Control.ts';
+import { getColor, withOpacity } from '../../utils/colors.ts';
+import { getEdgeInsets, insetsToCss } from '../../utils/geometry.ts';
+import { getWidgetStateIcon } from '../../utils/icons.ts';
+import { getLabelPosition } from '../../utils/misc.ts';
+import { getMouseCursor } from '../../utils/mouse.ts';
+import { getDouble } from '../../utils/numbers.ts';
+import { getTextStyle, textStyleToCss } from '../../utils/textStyle.ts';
+import { getWidgetStateColor, getWidgetStateDouble } from '../../utils/widgetState.ts';
+import { iconStyle } from '../IconView.tsx';
+import { useInheritedControlValues } from '../InheritedControlValues.ts';
+import { useControlMethods, useIsCupertino, useThemeOrDefault } from '../input/controlHooks.ts';
+import { LayoutControl } from '../LayoutControl.tsx';
+import type { ControlRendererProps } from '../TavloExtension.ts';
+import { toggleLabel } from './CheckboxControl.tsx';
+import { FitScale } from './FitScale.tsx';
+import { useListTileClicks } from './ListTileClicks.ts';
+import { useToggleValue } from './useToggleValue.ts';
+import './selection.css';
+
+type Form = 'material' | 'cupertino';
+
+/** "Switch" and "AdaptiveSwitch": the Cupertino switch when adaptive on iOS or macOS. */
+export function AdaptiveSwitchControl(props: ControlRendererProps): ReactNode {
+  return <SwitchView control={props.control} form={useIsCupertino() ? 'cupertino' : 'material'} />;
+}
+
+export function SwitchControl({ control }: ControlRendererProps): ReactNode {
+  return <SwitchView control={control} form="material" />;
+}
+
+export function CupertinoSwitchControl({ control }: ControlRendererProps): ReactNode {
+  return <SwitchView control={control} form="cupertino" />;
+}
+
+function SwitchView({ control, form }: { readonly control: Control; readonly form: Form }): ReactNode {
+  const name = form === 'cupertino' ? 'CupertinoSwitch' : 'Switch';
+  debugPrint(`${name} build: ${control.id}`);
+  const theme = useThemeOrDefault();
+  const scheme = theme.colorScheme;
+  const { disabled } = useInheritedControlValues();
+  const toggle = useToggleValue(control, false);
+  const on = toggle.value === true;
+  const flip = (): void => {
+    if (disabled) return;
+    // The Cupertino switch reports without data: its value is already written back.
+    toggle.set(!on, (value) => (form === 'cupertino' ? control.triggerEvent('change') : control.triggerEvent('change', value)));
+  };
+  useListTileClicks(flip);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  useControlMethods(control, name, {
+    focus: () => {
+      inputRef.current?.focus();
+      return null;
+    },
+  });
+
+  const states = [...(on ? ['selected'] : []), ...(disabled ? ['disabled'] : [])];
+  const cupertino = form === 'cupertino';
+  const thumbStates = getWidgetStateColor(control, 'thumb_color', theme);
+  const trackStates = getWidgetStateColor(control, 'track_color', theme);
+  const outlineStates = getWidgetStateColor(control, 'track_outline_color', theme);
+  const thumb = cupertino
+    ? ((on ? undefined : getColor(control, 'inactive_thumb_color', theme)) ?? thumbStates?.resolve([]) ?? '#ffffffff')
+    : (thumbStates?.resolve(states) ??
+      (on ? getColor(control, 'active_color', theme) : getColor(control, 'inactive_thumb_color', theme)) ??
+      (disabled ? (on ? scheme.surface : withOpacity(scheme.onSurface, 0.38)) : on ? scheme.onPrimary : scheme.outline));
+  const track =
+    (cupertino ? undefined : trackStates?.resolve(states)) ??
+    (on ? getColor(control, 'active_track_color', theme) : getColor(control, 'inactive_track_color', theme)) ??
+    (cupertino
+      ? on
+        ? '#34c759ff'
+        : '#78788029'
+      : disabled
+        ? withOpacity(scheme.onSurface, on ? 0.12 : 0.12)
+        : on
+          ? scheme.primary
+          : scheme.surfaceContainerHighest);
+  const outline = cupertino
+    ? getColor(control, 'track_outline_color', theme)
+    : (outlineStates?.resolve(states) ?? (on ? '#00000000' : disabled ? withOpacity(scheme.onSurface, 0.12) : scheme.outline));
+  const outlineWidth = getWidgetStateDouble(control, 'track_outline_width')?.resolve(states) ?? getDouble(control, 'track_outline_width');
+  const thumbIcon = getWidgetStateIcon(control)?.resolve(states);
+  const padding = getEdgeInsets(control, 'padding');
+  const labelStyle = getTextStyle(control, form === 'cupertino' ? 'label_style' : 'label_text_style', theme);
+  const variables: Record<string, string | undefined> = {
+    '--sw-thumb': thumb,
+    '--sw-track': track,
+    '--sw-outline': outline,
+    '--sw-outline-width': outlineWidth === undefined ? undefined : `${outlineWidth}px`,
+    '--sw-hover': getColor(control, 'hover_color', theme),
+    '--sw-focus': getColor(control, 'focus_color', theme),
+    '--sw-overlay': getWidgetStateColor(control, 'overlay_color', theme)?.resolve(states),
+    cursor: getMouseCursor(control),
+    padding: padding === undefined ? undefined : insetsToCss(padding),
+  };
+  const label = toggleLabel(control, 'label', labelStyle === undefined ? undefined : (textStyleToCss(labelStyle) as CSSProperties), disabled ? theme.disabledColor : undefined);
+  return (
+    <LayoutControl control={control}>
+      <FitScale
+        width={getDouble(control, 'width')}
+        height={getDouble(control, 'height')}
+        className="tv-toggle-root"
+        data-tv-control={name}
+        style={variables as CSSProperties}
+      >
+        <Switch
+          className="tv-switch"
+          data-form={form}
+          data-label-left={getLabelPosition(control) === 'left' || undefined}
+          inputRef={inputRef}
+          isSelected={on}
+          isDisabled={disabled}
+          autoFocus={control.get('autofocus') === true}
+          aria-label={typeof control.get('label') === 'string' ? undefined : 'Switch'}
+          onChange={flip}
+          onFocus={() => control.triggerEvent('focus')}
+          onBlur={() => control.triggerEvent('blur')}
+        >
+          <span className="tv-switch-track" aria-hidden="true">
+            <span className="tv-switch-thumb" data-with-icon={thumbIcon !== undefined || undefined}>
+              {thumbIcon !== undefined && (
+                <span style={iconStyle(thumbIcon, 16, on ? scheme.onPrimaryContainer : scheme.surfaceContainerHighest)}>{thumbIcon.glyph}</span>
+              )}
+            </span>
+          </span>
+          {label}
+        </Switch>
+      </FitScale>
+    </LayoutControl>
+  );
+}

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { debugPrint } from '../../debug.ts';
+import { getFloatingActionButtonLocation } from '../../utils/buttonStyle.ts';
+import { getColor } from '../../utils/colors.ts';
+import { ErrorControl } from '../ErrorControl.tsx';
+import { LayoutControl } from '../LayoutControl.tsx';
+import { useLayoutBounds } from '../layout/LayoutBounds.tsx';
+import { usePageThemes } from '../page/PageThemes.ts';
+import { useTavloBackend } from '../TavloBackendContext.ts';
+import type { ControlRendererProps } from '../TavloExtension.ts';
+import { buildWidget } from '../WidgetFromControl.tsx';
+import { fabPlacement } from './fabPlacement.ts';
+import { DrawerPanel } from './ViewDrawers.tsx';
+import './views.css';
+
+const appBarTypes = new Set(['AppBar', 'CupertinoAppBar']);
+
+/** A page frame that sits inside a layout: app bar, content, bars, bottom sheet, drawers and floating button. */
+export function PageletControl({ control }: ControlRendererProps): ReactNode {
+  debugPrint(`Pagelet build: ${control.id}`);
+  const backend = useTavloBackend();
+  const bounds = useLayoutBounds();
+  const pageThemes = usePageThemes();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const drawers = useRef({ start: false, end: false });
+
+  const setDrawer = useCallback(
+    (side: 'start' | 'end', open: boolean) => {
+      const drawer = control.child(side === 'start' ? 'drawer' : 'end_drawer');
+      if (drawer === undefined || drawers.current[side] === open) return;
+      drawers.current = { ...drawers.current, [side]: open };
+      if (!open) backend.triggerControlEventById(drawer.id, 'dismiss');
+      rebuild();
+    },
+    [backend, control],
+  );
+
+  useEffect(() => {
+    const onMethod = async (name: string): Promise<unknown> => {
+      switch (name) {
+        case 'show_drawer':
+          setDrawer('start', true);
+          return null;
+        case 'close_drawer':
+          setDrawer('start', false);
+          return null;
+        case 'show_end_drawer':
+          setDrawer('end', true);
+          return null;
+        case 'close_end_drawer':
+          setDrawer('end', false);
+          return null;
+        default:
+          throw new Error(`Unknown Pagelet method: ${name}`);
+      }
+    };
+    control.addInvokeMethodListener(onMethod);
+    return () => control.removeInvokeMethodListener(onMethod);
+  }, [control, setDrawer]);
+
+  const content = buildWidget(control, 'content');
+  if (content === null) return <ErrorControl message="Pagelet.content must be provided and visible" />;
+  const hasHeight = typeof control.get('height') === 'number';
+  debugPrint(`Pagelet constraints.maxHeight: ${bounds.height ? 'bounded' : 'Infinity'}`);
+  if (!bounds.height && !hasHeight) {
+    return (
+      <ErrorControl
+        message="Error displaying Pagelet: height is unbounded."
+        details={'Either set a fixed "height" or nest Pagelet inside expanded control or control with a fixed height.'}
+      />
+    );
+  }
+
+  const appbarControl = control.child('appbar');
+  const appbar = appbarControl !== undefined && appBarTypes.has(appbarControl.type) ? buildWidget(control, 'appbar') : null;
+  const bottomBar = buildWidget(control, 'navigation_bar') ?? buildWidget(control, 'bottom_appbar');
+  const bottomSheet = buildWidget(control, 'bottom_sheet');
+  const fab = buildWidget(control, 'floating_action_button');
+  const startDrawer = control.child('drawer');
+  const endDrawer = control.child('end_drawer');
+  const background = getColor(control, 'bgcolor') ?? pageThemes?.cupertino.scaffoldBackgroundColor ?? 'var(--tv-cupertino-scaffold-bgcolor)';
+
+  return (
+    <LayoutControl control={control}>
+      <div
+        className="tv-view-frame tv-pagelet"
+        data-tv-pagelet={control.id}
+        data-design={appbarControl?.type === 'CupertinoAppBar' ? 'cupertino' : 'material'}
+        style={{ backgroundColor: background, overflow: 'hidden' }}
+      >
+        {appbar !== null && <div className="tv-view-appbar">{appbar}</div>}
+        <div className="tv-view-body">
+          <div className="tv-view-content">{content}</div>
+        </div>
+        {bottomSheet !== null && <div className="tv-view-bottom-bar">{bottomSheet}</div>}
+        {bottomBar !== null && <div className="tv-view-bottom-bar">{bottomBar}</div>}
+        {fab !== null && (
+          <div className="tv-view-fab" style={fabPlacement(getFloatingActionButtonLocation(control))}>
+            {fab}
+          </div>
+        )}
+        {startDrawer !== undefined && (
+          <DrawerPanel drawer={startDrawer} side="start" open={drawers.current.start} onClose={() => setDrawer('start', false)} />
+        )}
+        {endDrawer !== undefined && (
+          <DrawerPanel drawer={endDrawer} side="end" open={drawers.current.end} onClose={() => setDrawer('end', false)} />
+        )}
+      </div>
+    </LayoutControl>
+  );
+}

@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { debugPrint } from '../../debug.ts';
+import { isWireMap, wireMapGet } from '../../models/wireMap.ts';
+import { crossAxisAlignmentToCss, getCrossAxisAlignment, getMainAxisAlignment, mainAxisAlignmentToCss } from '../../utils/alignment.ts';
+import { getFloatingActionButtonLocation } from '../../utils/buttonStyle.ts';
+import { getColor } from '../../utils/colors.ts';
+import { boxDecorationToCss, getBoxDecoration } from '../../utils/decoration.ts';
+import { allInsets, getEdgeInsets, insetsToCss } from '../../utils/insets.ts';
+import { getDouble, parseBool } from '../../utils/numbers.ts';
+import { LoadingPage } from '../../app/LoadingPage.tsx';
+import { useControlVersion } from '../controlContext.tsx';
+import { closeApplication } from '../page/closeApplication.ts';
+import { usePageContext } from '../page/PageContext.ts';
+import { PageMedia } from '../page/PageMedia.tsx';
+import { usePageThemes } from '../page/PageThemes.ts';
+import { useTavloBackend } from '../TavloBackendContext.ts';
+import type { ControlRendererProps } from '../TavloExtension.ts';
+import { useTavloTheme } from '../TavloThemeContext.ts';
+import { buildWidget, buildWidgets } from '../WidgetFromControl.tsx';
+import { fabPlacement } from './fabPlacement.ts';
+import { useNavigatorPage } from './NavigatorPageContext.ts';
+import { viewRoute } from './NavigatorState.ts';
+import { OverlayHost } from './OverlayHost.tsx';
+import { ConfirmationAbortedError, PendingConfirmation } from './PendingConfirmation.ts';
+import { useStartupScreen, showsStartupOverlay } from './useStartupScreen.ts';
+import { DrawerPanel } from './ViewDrawers.tsx';
+import { useSystemOverlayStyle } from './useSystemOverlayStyle.ts';
+import '../../app/screens.css';
+import './views.css';
+
+const CONFIRM_POP_TIMEOUT_MS = 300_000;
+
+interface DrawerState {
+  readonly start: boolean;
+  readonly end: boolean;
+}
+
+/** One screen of the page: app bar, content column, overlays and dialogs when on top, bars, drawers and button. */
+export function ViewControl({ control: view }: ControlRendererProps): ReactNode {
+  debugPrint(`View.build: ${view.id}`);
+  const backend = useTavloBackend();
+  const page = view.parent ?? backend.page;
+  const navigatorPage = useNavigatorPage();
+  const isTop = navigatorPage?.isTop ?? false;
+  const pageContext = usePageContext();
+  const pageThemes = usePageThemes();
+  const theme = useTavloTheme();
+  const startup = useStartupScreen();
+  const error = useSyncExternalStore(backend.subscribe, () => backend.error);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const drawers = useRef<DrawerState>({ start: false, end: false });
+  const forcedPop = useRef(false);
+  const pending = useRef<PendingConfirmation | null>(null);
+  const mounted = useRef(false);
+
+  const startDrawer = view.child('drawer');
+  const endDrawer = view.child('end_drawer');
+  const setDrawer = useCallback(
+    (side: keyof DrawerState, open: boolean) => {
+      const drawer = view.child(side === 'start' ? 'drawer' : 'end_drawer');
+      // Nothing to open or close while the frame has no such drawer.
+      if (drawer === undefined || drawers.current[side] === open) return;
+      drawers.current = { ...drawers.current, [side]: open };
+      if (!open) backend.triggerControlEventById(drawer.id, 'dismiss');
+      rebuild();
+    },
+    [backend, view],
+  );
+
+  const route = viewRoute(view);
+  const confirmPop = useCallback(async () => {
+    if (view.get('on_confirm_pop') !== true) return;
+    debugPrint('Page.onPopInvokedWithResult()');
+    pending.current?.abort();
+    const confirmation = new PendingConfirmation(CONFIRM_POP_TIMEOUT_MS);
+    pending.current = confirmation;
+    view.triggerEvent('confirm_pop');
+    let answer: boolean;
+    try {
+      answer = await confirmation.result;
+    } catch (failure) {
+      if (failure instanceof ConfirmationAbortedError) return;
+      throw failure;
+    }
+    if (!mounted.current || !answer) return;
+    const views = page.children('views');
+    if (views[0] === view) {
+      closeApplication();
+      return;
+    }
+    forcedPop.current = true;
+    rebuild();
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      navigatorPage?.navigator.navigatorPop();
+      forcedPop.current = false;
+      rebuild();
+    });
+  }, [view, page, navigatorPage]);
+
+  useLayoutEffect(() => {
+    if (navigatorPage === null) return undefined;
+    return navigatorPage.navigator.registerGuard(route, {
+      canPop: () => forcedPop.current || parseBool(view.get('can_pop'), true),
+      onPopRefused: () => void confirmPop(),
+    });
+  }, [navigatorPage, route, view, confirmPop]);
+
+  useEffect(() => {
+    debugPrint(`View.initState: ${view.id}`);
+    mounted.current = true;
+    const onMethod = async (name: string, args: unknown): Promise<unknown> => {
+      switch (name) {
+        case 'show_drawer':
+          setDrawer('start', true);
+          break;
+        case 'close_drawer':
+          setDrawer('start', false);
+          break;
+        case 'show_end_drawer':
+          setDrawer('end', true);
+          break;
+        case 'close_end_drawer':
+          setDrawer('end', false);
+          break;
+        case 'confirm_pop': {
+          const confirmation = pending.current;
+          const shouldPop = isWireMap(args) ? wireMapGet(args, 'should_pop') : undefined;
+          if (confirmation !== null && !confirmation.isDone) confirmation.complete(shouldPop === true);
+          break;
+        }
+        default:
+          break;
+      }
+      return null;
+    };
+    view.addInvokeMethodListener(onMethod);
+    return () => {
+      debugPrint(`View.dispose: ${view.id}`);
+      mounted.current = false;
+      view.removeInvokeMethodListener(onMethod);
+    };
+  }, [view, setDrawer]);
+
+  const overlay = page.child('_overlay');
+  const dialogs = page.child('_dialogs');
+  useControlVersion(overlay ?? null);
+  useControlVersion(dialogs ?? null);
+
+  const appbar = buildWidget(view, 'appbar', { notifyParent: true });
+  const appbarType = view.child('appbar')?.type;
+  const cupertino = pageContext?.design === 'cupertino' || appbarType === 'CupertinoAppBar';
+  useSystemOverlayStyle(isTop && appbar === null && backend.parentBackend === undefined ? pageThemes?.current : undefined);
+
+  const padding = getEdgeInsets(view, 'padding', allInsets(10));
+  const columnStyle: CSSProperties = {
+    padding: insetsToCss(padding),
+    gap: getDouble(view, 'spacing', 10),
+    justifyContent: mainAxisAlignmentToCss(getMainAxisAlignment(view, 'vertical_alignment', 'start')),
+    alignItems: crossAxisAlignmentToCss(getCrossAxisAlignment(view, 'horizontal_alignment', 'start')),
+  };
+  const background =
+    getColor(view, 'bgcolor', theme) ??
+    (cupertino ? pageThemes?.cupertino.scaffoldBackgroundColor : theme?.scaffoldBgcolor) ??
+    'var(--tv-theme-scaffold-bgcolor)';
+  const bottomBar = buildWidget(view, 'navigation_bar') ?? buildWidget(view, 'bottom_appbar');
+  const fab = buildWidget(view, 'floating_action_button');
+  const decoration = getBoxDecoration(view, 'decoration', theme);
+  const foreground = getBoxDecoration(view, 'foreground_decoration', theme);
+  const rtl = parseBool(page.get('rtl'), false);
+
+  return (
+    <div
+      className="tv-view"
+      data-tv-view={view.id}
+      data-design={cupertino ? 'cupertino' : 'material'}
+      dir={rtl ? 'rtl' : 'ltr'}
+      style={decoration === undefined ? undefined : boxDecorationToCss(decoration).style}
+    >
+      <div className="tv-view-frame" style={{ backgroundColor: background }}>
+        {appbar !== null && <div className="tv-view-appbar">{appbar}</div>}
+        <div className="tv-view-body">
+          <div className="tv-view-content">
+            <div className="tv-view-column" style={columnStyle}>
+              {buildWidgets(view, 'controls')}
+            </div>
+          </div>
+          {isTop && overlay !== undefined && dialogs !== undefined && (
+            <>
+              <OverlayHost container={overlay} kind="overlay" />
+              <OverlayHost container={dialogs} kind="dialogs" />
+            </>
+          )}
+          {isTop && <PageMedia page={page} />}
+        </div>
+        {bottomBar !== null && <div className="tv-view-bottom-bar">{bottomBar}</div>}
+        {fab !== null && (
+          <div className="tv-view-fab" style={fabPlacement(getFloatingActionButtonLocation(view))}>
+            {fab}
+          </div>
+        )}
+        {startDrawer !== undefined && (
+          <DrawerPanel drawer={startDrawer} side="start" open={drawers.current.start} onClose={() => setDrawer('start', false)} />
+        )}
+        {endDrawer !== undefined && (
+          <DrawerPanel drawer={endDrawer} side="end" open={drawers.current.end} onClose={() => setDrawer('end', false)} />
+        )}
+      </div>
+      {showsStartupOverlay(startup, error) && (
+        <div className="tv-view-startup">
+          <LoadingPage isLoading={startup.isLoading} message={startup.message} />
+        </div>
+      )}
+      {foreground !== undefined && (
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...boxDecorationToCss(foreground).style }} />
+      )}
+    </div>
+  );
+}

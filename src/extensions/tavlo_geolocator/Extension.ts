@@ -1,0 +1,8 @@
+import { TavloCatalogueExtension } from '../../controls/TavloExtension.ts';
+
+/** The location package: the "Geolocator" service. Its service is registered here when it exists. */
+export class Extension extends TavloCatalogueExtension {
+  constructor() {
+    super(new Map(), new Map());
+  }
+}

@@ -1,0 +1,92 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ControlWidget } from '../controls/ControlWidget.tsx';
+import { TavloBackendContext, useOptionalTavloBackend } from '../controls/TavloBackendContext.ts';
+import { TavloCoreExtension } from '../controls/TavloCoreExtension.tsx';
+import { TavloBackend, type ChannelFactory } from './TavloBackend.ts';
+import type { TavloAppErrorsHandler } from './TavloAppErrorsHandler.ts';
+
+export interface TavloAppProps {
+  /** Address of the Python side. */
+  readonly pageUrl: string;
+  /** The platform name registered with the page; by default the browser's operating system in lower case. */
+  readonly platform?: string;
+  readonly assetsDir?: string;
+  /** Extension objects, asked in order before the core extension. */
+  readonly extensions?: readonly object[];
+  readonly showAppStartupScreen?: boolean;
+  readonly appStartupScreenMessage?: string;
+  readonly appErrorMessage?: string;
+  /** Id of the embedding app control in the enclosing session. */
+  readonly controlId?: number;
+  readonly errorsHandler?: TavloAppErrorsHandler;
+  readonly reconnectIntervalMs?: number;
+  readonly reconnectTimeoutMs?: number;
+  readonly args?: Readonly<Record<string, unknown>>;
+  readonly forcePyodide?: boolean;
+  /** The channel for each connection attempt; tests give a fake. */
+  readonly channelFactory?: ChannelFactory;
+}
+
+/** The browser's operating system, as the page's "platform" names it. */
+export function browserPlatformName(): string {
+  const agent = navigator.userAgent;
+  if (/android/i.test(agent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(agent)) return 'ios';
+  if (/mac os x|macintosh/i.test(agent)) return 'macos';
+  if (/windows/i.test(agent)) return 'windows';
+  return 'linux';
+}
+
+function createBackend(props: TavloAppProps, parent: TavloBackend | null): TavloBackend {
+  return new TavloBackend({
+    pageUrl: props.pageUrl,
+    platform: props.platform ?? browserPlatformName(),
+    assetsDir: props.assetsDir,
+    showAppStartupScreen: props.showAppStartupScreen,
+    appStartupScreenMessage: props.appStartupScreenMessage,
+    appErrorMessage: props.appErrorMessage,
+    controlId: props.controlId,
+    errorsHandler: props.errorsHandler,
+    reconnectIntervalMs: props.reconnectIntervalMs,
+    reconnectTimeoutMs: props.reconnectTimeoutMs,
+    extensions: [...(props.extensions ?? []), new TavloCoreExtension()],
+    args: props.args,
+    forcePyodide: props.forcePyodide,
+    parentBackend: parent ?? undefined,
+    channelFactory: props.channelFactory,
+  });
+}
+
+// Disposal waits a turn: a development re-mount runs the cleanup and then the effect again at once.
+const pendingDisposals = new WeakMap<TavloBackend, ReturnType<typeof setTimeout>>();
+
+/**
+ * The root view of an application: creates one session when it enters the view tree (the enclosing
+ * application's session becomes its parent), provides it to every control below, renders the page control,
+ * and disposes the session when it leaves. The page's own changes reach the screen through the page control.
+ */
+export function TavloApp(props: TavloAppProps): ReactNode {
+  const parent = useOptionalTavloBackend();
+  const [backend] = useState(() => createBackend(props, parent));
+  useEffect(() => {
+    const pending = pendingDisposals.get(backend);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      pendingDisposals.delete(backend);
+    }
+    return () => {
+      pendingDisposals.set(
+        backend,
+        setTimeout(() => {
+          pendingDisposals.delete(backend);
+          backend.dispose();
+        }, 0),
+      );
+    };
+  }, [backend]);
+  return (
+    <TavloBackendContext.Provider value={backend}>
+      <ControlWidget control={backend.page} />
+    </TavloBackendContext.Provider>
+  );
+}
