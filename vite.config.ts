@@ -10,6 +10,8 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist/web', import.meta.url)),
     emptyOutDir: true,
+    // Our own bundle files live apart from the app's assets, which the host serves under /assets/.
+    assetsDir: '_tavlo',
     sourcemap: true,
     chunkSizeWarningLimit: 4096,
   },

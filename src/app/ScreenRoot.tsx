@@ -33,6 +33,8 @@ export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
       return (
         <TavloApp
           pageUrl={state.pageUrl}
+          assetsDir={state.assetsDir}
+          assetsUrl={state.assetsUrl}
           platform={platform}
           extensions={extensions}
           showAppStartupScreen={showAppStartupScreen}

@@ -21,7 +21,7 @@ let python: FakePython;
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'tavlo-bridge-'));
   webRoot = join(root, 'web');
-  writeTree(webRoot, { 'index.html': '<!doctype html><title>tavlo</title>', 'assets/app.js': 'console.log(1)' });
+  writeTree(webRoot, { 'index.html': '<!doctype html><title>tavlo</title>', '_tavlo/app.js': 'console.log(1)' });
   writeFileSync(join(root, 'secret.txt'), 'secret');
   assetsDir = writeAppWithAssets(join(root, 'app'));
   python = await FakePython.listen(join(root, 'py.sock'));
@@ -46,9 +46,9 @@ describe('bridge server: HTTP', () => {
     { case: 'the right Host on another port', path: '/', headers: { cookie: 'COOKIE', host: '127.0.0.1:1' }, status: 403 },
     { case: 'the cookie', path: '/', headers: { cookie: 'COOKIE' }, status: 200, body: /<title>tavlo<\/title>/ },
     { case: 'the cookie, via localhost', path: '/', headers: { cookie: 'COOKIE', host: 'localhost:PORT' }, status: 200 },
-    { case: 'an asset', path: '/assets/app.js', headers: { cookie: 'COOKIE' }, status: 200, type: 'text/javascript; charset=utf-8', body: /console\.log/ },
+    { case: 'a file of the web client', path: '/_tavlo/app.js', headers: { cookie: 'COOKIE' }, status: 200, type: 'text/javascript; charset=utf-8', body: /console\.log/ },
     { case: 'a route of the app', path: '/counter/3', headers: { cookie: 'COOKIE' }, status: 200, type: 'text/html; charset=utf-8', body: /<title>tavlo/ },
-    { case: 'a missing asset', path: '/assets/nope.js', headers: { cookie: 'COOKIE' }, status: 404 },
+    { case: 'a missing file of the web client', path: '/_tavlo/nope.js', headers: { cookie: 'COOKIE' }, status: 404 },
     { case: 'an escape from the web root', path: '/%2e%2e/secret.txt', headers: { cookie: 'COOKIE' }, status: 404 },
     { case: 'an encoded separator escape', path: '/assets%2f..%2f..%2fsecret.txt', headers: { cookie: 'COOKIE' }, status: 404 },
   ])('$case → $status', async ({ path, headers, status, type, body }) => {
@@ -144,9 +144,10 @@ describe('bridge server: the app\'s assets', () => {
     }
   });
 
-  it('leaves the web client its own files below the same path, and serves no assets before the app is prepared', async () => {
-    writeFileSync(join(assetsDir ?? '', 'app.js'), 'shadowed');
-    expect((await get('/assets/app.js', cookie())).body).toBe('console.log(1)');
+  it("keeps the app's assets apart from the web client's files, and serves no assets before the app is prepared", async () => {
+    writeFileSync(join(assetsDir ?? '', 'app.js'), 'from the app');
+    expect((await get('/assets/app.js', cookie())).body).toBe('from the app');
+    expect((await get('/_tavlo/app.js', cookie())).body).toBe('console.log(1)');
     const prepared = assetsDir;
     assetsDir = null;
     try {

@@ -117,9 +117,9 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       return;
     }
     if (url.pathname.startsWith(ASSETS_URL_PATH)) {
+      // The web client's own files live under /_tavlo/, so this path belongs to the app alone.
       const assetsDir = options.assetsDir?.() ?? null;
-      // The web client's own build files share the path; they win, and their hashed names do not collide.
-      if (assetsDir !== null && webClientFile(webRoot, url.pathname) === null) {
+      if (assetsDir !== null) {
         void serveAssets({ assetsDir, encodedPath: url.pathname.slice(ASSETS_URL_PATH.length), request, response });
         return;
       }
@@ -272,12 +272,6 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
     socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     socket.destroy();
   }
-}
-
-/** The file of the web client at that address, if there is one there. */
-function webClientFile(webRoot: string, pathname: string): string | null {
-  const file = webClientPath(webRoot, pathname);
-  return typeof file === 'string' && statOrNull(file)?.isFile() === true ? file : null;
 }
 
 /** The path below the web root that an address names; 'malformed' or 'outside' when it names none. */

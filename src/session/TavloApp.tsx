@@ -11,6 +11,8 @@ export interface TavloAppProps {
   /** The platform name registered with the page; by default the browser's operating system in lower case. */
   readonly platform?: string;
   readonly assetsDir?: string;
+  /** Where the host serves the assets directory ("/assets/"); by default files are addressed below the page. */
+  readonly assetsUrl?: string;
   /** Extension objects, asked in order before the core extension. */
   readonly extensions?: readonly object[];
   readonly showAppStartupScreen?: boolean;
@@ -42,6 +44,7 @@ function createBackend(props: TavloAppProps, parent: TavloBackend | null): Tavlo
     pageUrl: props.pageUrl,
     platform: props.platform ?? browserPlatformName(),
     assetsDir: props.assetsDir,
+    assetsUrl: props.assetsUrl,
     showAppStartupScreen: props.showAppStartupScreen,
     appStartupScreenMessage: props.appStartupScreenMessage,
     appErrorMessage: props.appErrorMessage,

@@ -52,16 +52,24 @@ afterAll(async () => {
 });
 
 describe('an app with assets', () => {
-  it('shows its PNG through "Image", and the page can fetch the same bytes', async () => {
-    const image = page.getByRole('img', { name: 'Tavlo logo' });
-    await image.waitFor();
-    await expect.poll(() => image.evaluate('(img) => [img.naturalWidth, img.naturalHeight]')).toEqual([5, 3]);
-
+  it('serves its PNG to the page with the cookie', async () => {
     const fetched = await page.evaluate(async () => {
       const response = await fetch('/assets/images/logo.png');
       return { type: response.headers.get('content-type'), bytes: [...new Uint8Array(await response.arrayBuffer())] };
     });
     expect(fetched).toEqual({ type: 'image/png', bytes: [...logo] });
+  });
+
+  it('shows its PNG through "Image"', async () => {
+    const image = page.getByRole('img', { name: 'Tavlo logo' });
+    await image.waitFor();
+    const naturalSize = () =>
+      image.evaluate((element) => {
+        const img = element as unknown as { naturalWidth: number; naturalHeight: number };
+        return [img.naturalWidth, img.naturalHeight];
+      });
+    await expect.poll(naturalSize).toEqual([5, 3]);
+    expect(await image.getAttribute('src')).toBe('/assets/images/logo.png');
   });
 
   it('refuses parent steps and links that lead out of the assets directory', async () => {
