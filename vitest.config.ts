@@ -31,6 +31,7 @@ export default defineConfig({
         },
       },
       {
+        optimizeDeps: { include: ['modern-screenshot'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx', 'tests/**/*.browser.test.tsx'],

@@ -1,18 +1,20 @@
 import type { Control } from '../models/Control.ts';
 import { createIconData, type IconData } from '../utils/icons.ts';
 import { ButtonControl } from './buttons/ButtonControl.tsx';
-import { ColumnControl } from './layout/ColumnControl.tsx';
-import { RowControl } from './layout/RowControl.tsx';
-import { MinimalPageHost } from './page/MinimalPageHost.tsx';
+import { displayControlRenderers } from './display/index.ts';
+import { layoutControlRenderers } from './layout/index.ts';
+import { markdownControlRenderers } from './markdown/index.ts';
+import { pageControlRenderers } from './page/pageControlRenderers.ts';
 import { TavloCatalogueExtension, type ControlRenderer, type TavloServiceObject } from './TavloExtension.ts';
-import { TextControl } from './text/TextControl.tsx';
+import { textControlRenderers } from './text/index.ts';
 
 /** The core control types and their renderers (type names compared exactly). */
 export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Map<string, ControlRenderer>([
-  ['Page', MinimalPageHost],
-  ['Column', ColumnControl],
-  ['Row', RowControl],
-  ['Text', TextControl],
+  ...pageControlRenderers,
+  ...Object.entries(layoutControlRenderers),
+  ...Object.entries(textControlRenderers),
+  ...Object.entries(displayControlRenderers),
+  ...Object.entries(markdownControlRenderers),
   ['AdaptiveButton', ButtonControl],
   ['Button', ButtonControl],
   ['FilledButton', ButtonControl],

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cdp, userEvent } from 'vitest/browser';
+import { userEvent } from 'vitest/browser';
 import type { Control } from '../../models/Control.ts';
 import { ControlWidget } from '../ControlWidget.tsx';
 import { captureDebugLines } from '../testing/controlFixtures.tsx';
-import { startTestSession, until, wire, type TestSession, type TestSessionOptions } from '../input/testSession.tsx';
+import { realMouse, startTestSession, until, wire, type TestSession, type TestSessionOptions } from '../input/testSession.tsx';
 import { buttonControlRenderers } from './index.ts';
 
 const sessions: TestSession[] = [];
@@ -61,12 +61,11 @@ describe('pressing', () => {
   it('sends "long_press" and no click for a long press', async () => {
     const { python, control, screen } = await show(wire('Button', 10, { content: 'Hold', on_click: true, on_long_press: true }));
     const box = (screen.getByRole('button').element() as HTMLElement).getBoundingClientRect();
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 };
-    const session = cdp();
-    await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
-    await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await realMouse('mouseMoved', x, y);
+    await realMouse('mousePressed', x, y);
     await until(() => python.events(control).includes('long_press'), 2000);
-    await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+    await realMouse('mouseReleased', x, y);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(python.events(control)).toEqual(['long_press']);
   });

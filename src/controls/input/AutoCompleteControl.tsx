@@ -103,12 +103,13 @@ export function AutoCompleteControl({ control }: ControlRendererProps): ReactNod
         selectedKey={null}
         onSelectionChange={choose}
         allowsCustomValue
-        allowsEmptyCollection={false}
+        allowsEmptyCollection
         menuTrigger="input"
         isDisabled={disabled}
       >
         <Input className="tv-autocomplete-input" />
-        <Popover className="tv-autocomplete-popover" placement="bottom start" offset={2} style={{ maxHeight }}>
+        {/* The list is given for the typed text before the menu decides to open: it may open empty, and then shows nothing. */}
+        <Popover className="tv-autocomplete-popover" placement="bottom start" offset={2} style={{ maxHeight }} data-empty={options.length === 0 || undefined}>
           <ListBox<Suggestion> className="tv-autocomplete-list" style={{ maxHeight }}>
             {(option) => (
               <ListBoxItem id={String(option.index)} textValue={option.key} className="tv-autocomplete-option">

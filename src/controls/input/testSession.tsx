@@ -2,6 +2,7 @@
 // side. It records every message the client sends and lets the test answer with patches and method calls.
 
 import type { ReactNode } from 'react';
+import { cdp } from 'vitest/browser';
 import { render, type RenderResult } from 'vitest-browser-react';
 import { Control } from '../../models/Control.ts';
 import { isWireMap, wireMapGet, type WireMap } from '../../models/wireMap.ts';
@@ -216,6 +217,14 @@ export async function until(condition: () => boolean, timeoutMs = 3000): Promise
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A real mouse event through the DevTools protocol at a point of this document (tests run in a frame, possibly scaled). */
+export async function realMouse(type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number): Promise<void> {
+  const frame = window.frameElement?.getBoundingClientRect();
+  const scale = frame === undefined ? 1 : frame.width / window.innerWidth;
+  const point = { x: (frame?.x ?? 0) + x * scale, y: (frame?.y ?? 0) + y * scale };
+  await cdp().send('Input.dispatchMouseEvent', { type, ...point, button: 'left', clickCount: 1 });
 }
 
 /** Reads a wire map entry of a recorded update. */

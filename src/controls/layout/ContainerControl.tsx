@@ -15,7 +15,7 @@ import { getEdgeInsets, insetsToCss } from '../../utils/insets.ts';
 import { getClipBehavior } from '../../utils/misc.ts';
 import { getDouble } from '../../utils/numbers.ts';
 import { parseUrlTarget } from '../../utils/textStyle.ts';
-import { openUrl } from '../../utils/openUrl.ts';
+import { openUrlFromUserAction } from '../../utils/openUrl.ts';
 import { cssTransition, getAnimation } from '../animation.ts';
 import { useLoadableImage } from '../display/imageUrls.ts';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
@@ -89,7 +89,7 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
           onTap:
             onClick || url !== undefined
               ? () => {
-                  if (url !== undefined) openUrl(url);
+                  if (url !== undefined) openUrlFromUserAction(url);
                   control.triggerEvent('click');
                 }
               : undefined,
@@ -119,10 +119,10 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
   };
   if (decorationCss?.backgroundBlendMode !== undefined) style.mixBlendMode = decorationCss.backgroundBlendMode;
   if (skipped.has('width') || skipped.has('height')) {
-    const width = getDouble(control, 'width');
-    const height = getDouble(control, 'height');
-    if (width !== undefined) style.width = width;
-    if (height !== undefined) style.height = height;
+    const ownWidth = getDouble(control, 'width');
+    const ownHeight = getDouble(control, 'height');
+    if (ownWidth !== undefined) style.width = ownWidth;
+    if (ownHeight !== undefined) style.height = ownHeight;
   }
   if (skipped.has('margin')) {
     const margin = getEdgeInsets(control, 'margin');
@@ -140,9 +140,11 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
   }
   if (animation !== undefined) style.transition = ANIMATED_PROPERTIES.map((name) => cssTransition(name, animation)).join(', ');
 
+  const width = control.get('width');
+  const height = control.get('height');
   const animatedValues = useMemo(
-    () => JSON.stringify([style.width, style.height, style.padding, style.backgroundColor, style.borderRadius, style.boxShadow, alignment]),
-    [style.width, style.height, style.padding, style.backgroundColor, style.borderRadius, style.boxShadow, alignment],
+    () => JSON.stringify([width, height, style.padding, style.backgroundColor, style.borderRadius, style.boxShadow, alignment]),
+    [width, height, style.padding, style.backgroundColor, style.borderRadius, style.boxShadow, alignment],
   );
   const layerToken = useTransitionEnd(control, elementRef, {
     animated: animation !== undefined,

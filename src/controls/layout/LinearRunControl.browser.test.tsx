@@ -17,12 +17,12 @@ describe('Row and Column', () => {
   });
 
   it.each([
-    ['center by default', {}, 40, 20],
-    ['start', { vertical_alignment: 'start' }, 0, 20],
-    ['end', { vertical_alignment: 'end' }, 80, 20],
-    ['stretch', { vertical_alignment: 'stretch' }, 0, 100],
-  ])('aligns row children across: %s', async (_, props, top, height) => {
-    const layout = await renderLayout(run('Row', { width: 200, height: 100, ...props }, [box({ height: props.vertical_alignment === 'stretch' ? undefined : 20 })]));
+    ['center by default', {}, 20, 40, 20],
+    ['start', { vertical_alignment: 'start' }, 20, 0, 20],
+    ['end', { vertical_alignment: 'end' }, 20, 80, 20],
+    ['stretch', { vertical_alignment: 'stretch' }, undefined, 0, 100],
+  ])('aligns row children across: %s', async (_, props, childHeight, top, height) => {
+    const layout = await renderLayout(run('Row', { width: 200, height: 100, ...props }, [box({ height: childHeight })]));
     const [child] = layout.boxes();
     expect([child.top - layout.root().top, child.height]).toEqual([top, height]);
   });

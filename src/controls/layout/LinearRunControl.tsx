@@ -3,18 +3,21 @@
 // they expand.
 
 import type { ReactNode } from 'react';
-import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import type { Axis } from '../../utils/misc.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import { ScrollableControl } from '../scroll/ScrollableControl.tsx';
-import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidgets } from '../WidgetFromControl.tsx';
 import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 import { ensureLayoutStyles } from './layoutStyles.ts';
 import { linearRunStyle, type RunDirection } from './linearRunStyle.ts';
 
-function LinearRun({ control, direction }: { readonly control: Control; readonly direction: RunDirection }): ReactNode {
+export interface LinearRunControlProps {
+  readonly control: Control;
+  readonly direction: RunDirection;
+}
+
+export function LinearRunControl({ control, direction }: LinearRunControlProps): ReactNode {
   ensureLayoutStyles();
   const parentBounds = useLayoutBounds();
   const own = ownLayoutBounds(control, parentBounds);
@@ -41,14 +44,4 @@ function LinearRun({ control, direction }: { readonly control: Control; readonly
       </ScrollableControl>
     </LayoutControl>
   );
-}
-
-export function RowControl({ control }: ControlRendererProps): ReactNode {
-  debugPrint(`Row build: ${control.id}`);
-  return <LinearRun control={control} direction="row" />;
-}
-
-export function ColumnControl({ control }: ControlRendererProps): ReactNode {
-  debugPrint(`Column build: ${control.id}`);
-  return <LinearRun control={control} direction="column" />;
 }

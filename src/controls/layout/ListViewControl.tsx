@@ -5,7 +5,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
-import { getColor } from '../../utils/colors.ts';
 import { getEdgeInsets, zeroInsets, type EdgeInsets } from '../../utils/insets.ts';
 import { getClipBehavior, type Axis } from '../../utils/misc.ts';
 import { getDouble } from '../../utils/numbers.ts';

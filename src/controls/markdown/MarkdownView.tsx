@@ -9,10 +9,9 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEve
 import Markdown, { type Components } from 'react-markdown';
 import rehypeKatex from 'rehype-katex';
 import remarkGfm from 'remark-gfm';
-import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { orderedMap } from '../../protocol/WireMap.ts';
-import { isOpenableUrl, openUrl } from '../../utils/openUrl.ts';
+import { isOpenableUrl, openUrlFromUserAction } from '../../utils/openUrl.ts';
 import { getTextStyle } from '../../utils/textStyle.ts';
 import { ImageView } from '../display/ImageView.tsx';
 import { useTavloTheme } from '../TavloThemeContext.ts';
@@ -103,11 +102,7 @@ function markdownComponents({ control, styles, codeStyles, codeTheme, rootCodeSt
     if (href === '') return;
     if (control.get('auto_follow_links') === true) {
       const target = control.getString('auto_follow_links_target');
-      try {
-        openUrl(target === undefined ? { url: href } : { url: href, target });
-      } catch (error) {
-        debugPrint(`Markdown link not opened: ${String(error)}`);
-      }
+      openUrlFromUserAction(target === undefined ? { url: href } : { url: href, target });
     }
     control.triggerEvent('tap_link', href);
   };

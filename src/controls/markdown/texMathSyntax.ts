@@ -194,13 +194,13 @@ const fenceLine: Construct = {
 const nonLazyLineEnding: Construct = {
   partial: true,
   tokenize(this: TokenizeContext, effects, ok, nok) {
-    const self = this;
+    const isLazy = (): boolean => this.parser.lazy[this.now().line] === true;
     return (code) => {
       if (code === null) return ok(code);
       effects.enter('lineEnding');
       effects.consume(code);
       effects.exit('lineEnding');
-      return (next: Code) => (self.parser.lazy[self.now().line] ? nok(next) : ok(next));
+      return (next: Code) => (isLazy() ? nok(next) : ok(next));
     };
   },
 };

@@ -61,11 +61,6 @@ export class BrowserPageMetrics {
 
   readonly getSnapshot = (): PageMetricsSnapshot | null => this._snapshot;
 
-  /** Reads everything again; listeners hear of it only when something changed. */
-  refresh(): void {
-    this._refresh();
-  }
-
   private _refresh(): void {
     if (this._size === undefined) return;
     const next: PageMetricsSnapshot = {

@@ -1,4 +1,3 @@
-/// <reference types="@vitest/browser-playwright" />
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp, page as browserPage, userEvent } from 'vitest/browser';
 import { TavloDeepLinkingBootstrap } from '../../app/TavloDeepLinkingBootstrap.ts';
@@ -11,10 +10,16 @@ beforeEach(() => {
 });
 afterEach(async () => {
   window.history.replaceState(null, '', originalUrl);
-  await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: 'light' }] });
+  await emulateColorScheme('light');
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The DevTools protocol of the Playwright provider: it emulates what the device would report. */
+function emulateColorScheme(value: 'light' | 'dark'): Promise<unknown> {
+  const session = cdp() as unknown as { send(method: string, params: Record<string, unknown>): Promise<unknown> };
+  return session.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value }] });
+}
 
 describe('page media', () => {
   it.each([
@@ -49,7 +54,7 @@ describe('page media', () => {
     const channel = await app.register({ theme, views: [textView(10, '/', 'Hello')] });
     const root = app.screen.container.querySelector<HTMLElement>('.tv-page') as HTMLElement;
     const lightBackground = getComputedStyle(root).getPropertyValue('--tv-theme-scaffold-bgcolor');
-    await cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: 'dark' }] });
+    await emulateColorScheme('dark');
     await expect.poll(() => channel.events('platform_brightness_change').map((e) => e.data)).toEqual(['light', 'dark']);
     await expect.poll(() => root.dataset.brightness).toBe('dark');
     expect(app.page.get('platform_brightness')).toBe('dark');

@@ -3,7 +3,8 @@ import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { forEachWireEntry, isWireMap } from '../../models/wireMap.ts';
 import { orderedMap } from '../../protocol/index.ts';
-import { browserRouteHistory, type RouteHistory } from '../../routing/RouteHistory.ts';
+import { browserRouteHistory } from '../../routing/browserRouteHistory.ts';
+import type { RouteHistory } from '../../routing/RouteHistory.ts';
 import type { RouteInformation } from '../../routing/RouteInformation.ts';
 import type { RouteInformationProvider } from '../../routing/RouteInformationProvider.ts';
 import { RouteParser } from '../../routing/RouteParser.ts';
@@ -50,7 +51,6 @@ export class PageState {
   private readonly _nested: boolean;
   private readonly _history: () => RouteHistory;
   private readonly _stops: (() => void)[] = [];
-  private _routeState: RouteState | undefined = undefined;
   private _keyboard: PageKeyboardHandler | undefined = undefined;
 
   constructor(options: PageStateOptions) {
@@ -59,10 +59,6 @@ export class PageState {
     this._nested = options.nested;
     this._history = options.history ?? browserRouteHistory;
     this.navigator = new NavigatorState(options.page);
-  }
-
-  get route(): string {
-    return this._routeState?.route ?? '';
   }
 
   start(): void {
@@ -74,7 +70,6 @@ export class PageState {
     const parser = new RouteParser();
     const provider = this._createProvider();
     const routeState = new RouteState();
-    this._routeState = routeState;
     this._stops.push(routeState.subscribe(() => this._routeChanged(routeState.route)));
     const navigator = this.navigator;
     const delegate = new SimpleRouterDelegate({
@@ -162,6 +157,5 @@ export class PageState {
     debugPrint(`Page.dispose: ${this.page.id}`);
     for (const stop of this._stops.splice(0).reverse()) stop();
     this._keyboard = undefined;
-    this._routeState = undefined;
   }
 }

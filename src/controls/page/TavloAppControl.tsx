@@ -6,7 +6,6 @@ import { TavloApp, type TavloAppProps } from '../../session/TavloApp.tsx';
 import { TavloAppErrorsHandler } from '../../session/TavloAppErrorsHandler.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import { useTavloBackend } from '../TavloBackendContext.ts';
-import { TavloCoreExtension } from '../TavloCoreExtension.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 
 function optionalText(control: Control, name: string): string | undefined {
@@ -55,8 +54,8 @@ export function TavloAppControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`TavloApp build: ${control.id}`);
   const backend = useTavloBackend();
   const [errorsHandler] = useState(() => new TavloAppErrorsHandler());
-  // The nested session appends its own core extension.
-  const extensions = backend.extensions.filter((extension) => !(extension instanceof TavloCoreExtension));
+  // The session's last extension is its core one; the nested session appends its own.
+  const extensions = backend.extensions.slice(0, -1);
   // A new address is another application: it gets a session of its own.
   const nested = nestedAppProps(control);
   return (

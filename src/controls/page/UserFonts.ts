@@ -10,11 +10,6 @@ export interface FontRequest {
 // Process-wide: one loader per family and source, kept before the load starts so a failed load is not retried.
 const fontLoaders = new Map<string, Promise<void>>();
 
-/** Whether a load for this family and address was started in this process. */
-export function isFontRequested(family: string, url: string): boolean {
-  return fontLoaders.has(`${family}${url}`);
-}
-
 async function fetchFontBytes(url: string): Promise<ArrayBuffer> {
   const response = await fetch(url);
   if (response.status !== 200) throw new Error(`Failed to load font ${url}`);

@@ -35,7 +35,8 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
   const value = control.get('value');
   const selected = entries.find((entry) => entry.key === (value === undefined ? undefined : control.getString('value')));
 
-  const [text, setText] = useState(() => control.getString('text') ?? control.getString('value') ?? '');
+  // A "value" shows as its option's label (below); a value no option has shows nothing.
+  const [text, setText] = useState(() => control.getString('text') ?? '');
   const [typed, setTyped] = useState(false);
   const [focused, setFocused] = useState(false);
   const textRef = useRef(text);
@@ -83,21 +84,24 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
     capitalization: getTextCapitalization(control),
   });
 
+  // Set by the input event that comes with typing, just before the menu's own change of the text: only
+  // typing is reported, not the text a choice puts in.
+  const typing = useRef(false);
+  const onUserInput = (event: FormEvent<HTMLInputElement>): void => {
+    typing.current = editable && !(event.nativeEvent as InputEvent).isComposing;
+  };
   const onInputChange = (raw: string): void => {
     if (!editable) return;
     const result = applyFormatters(formatters, caretValue(textRef.current), caretValue(raw));
     textRef.current = result.text;
     setText(result.text);
-  };
-  // Typing only (not the text the menu puts in on a choice) is reported.
-  const onUserInput = (event: FormEvent<HTMLInputElement>): void => {
-    if (!editable || (event.nativeEvent as InputEvent).isComposing) return;
-    const next = textRef.current;
+    if (!typing.current) return;
+    typing.current = false;
     setTyped(true);
-    if (control.getString('text') === next) return;
-    lastTextProperty.current = next;
-    writeBack(control, { text: next });
-    control.triggerEvent('text_change', next);
+    if (control.getString('text') === result.text) return;
+    lastTextProperty.current = result.text;
+    writeBack(control, { text: result.text });
+    control.triggerEvent('text_change', result.text);
   };
 
   const choose = (key: Key | null): void => {
@@ -217,12 +221,17 @@ function DropdownInput(props: {
       ref={props.inputRef}
       className="tv-field-input tv-dropdown-input"
       readOnly={!props.editable}
-      tabIndex={props.editable ? undefined : -1}
       autoFocus={props.autofocus}
       onInput={props.onInput}
       onClick={() => {
         if (!props.editable) state?.toggle(null, 'manual');
         else state?.open(null, 'manual');
+      }}
+      onKeyDown={(event) => {
+        // A field that takes no text opens its menu on Enter and Space, as a select does.
+        if (props.editable || state === null || state.isOpen || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        state.open(null, 'manual');
       }}
       style={props.style}
     />

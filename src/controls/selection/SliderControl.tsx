@@ -106,6 +106,8 @@ function SliderView({ control, form }: { readonly control: Control; readonly for
         style={variables as CSSProperties}
         onKeyDownCapture={slider.onKeyDownCapture}
         onPointerDownCapture={slider.onPointerDownCapture}
+        onMouseDownCapture={slider.onMouseDownCapture}
+        onTouchStartCapture={slider.onTouchStartCapture}
       >
         <Slider
           className="tv-slider-root"
@@ -133,7 +135,6 @@ function SliderView({ control, form }: { readonly control: Control; readonly for
                 key={index}
                 index={index}
                 className="tv-slider-thumb"
-                data-slider-thumb=""
                 name={`thumb-${index}`}
                 autoFocus={index === 0 && control.get('autofocus') === true}
                 onFocus={isRange ? undefined : () => control.triggerEvent('focus')}

@@ -1,7 +1,7 @@
 // What the three sliders share: the local values (replaced only when the properties change, echoes held while
 // the user drags), the start/change/end sequence for pointer and keyboard alike, and the "interaction" modes.
 
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
 import type { Control } from '../../models/Control.ts';
 import { getSliderInteraction, type SliderInteraction } from '../../utils/misc.ts';
 import { writeBack } from '../input/controlHooks.ts';
@@ -30,8 +30,10 @@ export interface SliderInteraction_ {
   readonly onChangeEnd: (values: number | number[]) => void;
   /** Arrow keys on a thumb: a tenth of the range (or one division) per press, reported like a drag. */
   readonly onKeyDownCapture: (event: KeyboardEvent<HTMLElement>) => void;
-  /** Keeps the track from reacting where the interaction mode forbids it. */
-  readonly onPointerDownCapture: (event: PointerEvent<HTMLElement>) => void;
+  /** Keep the track from reacting where the interaction mode forbids it (it listens to all three). */
+  readonly onPointerDownCapture: (event: SyntheticEvent<HTMLElement>) => void;
+  readonly onMouseDownCapture: (event: SyntheticEvent<HTMLElement>) => void;
+  readonly onTouchStartCapture: (event: SyntheticEvent<HTMLElement>) => void;
 }
 
 function sameValues(a: readonly number[], b: readonly number[]): boolean {
@@ -91,6 +93,16 @@ export function useSliderInteraction(options: SliderInteractionOptions): SliderI
     reportRef.current.end(current.current);
   };
 
+  function guardPress(event: SyntheticEvent<HTMLElement>): void {
+    if (options.disabled || interaction === undefined || interaction === 'tapAndSlide') return;
+    const onThumb = event.target instanceof Element && event.target.closest('.tv-slider-thumb') !== null;
+    if ((interaction === 'slideThumb' || interaction === 'slideOnly') && !onThumb) event.stopPropagation();
+    else if (interaction === 'tapOnly') {
+      if (onThumb) event.stopPropagation();
+      else tapOnlyPress.current = 'pressed';
+    }
+  }
+
   return {
     values,
     dragging: isDragging,
@@ -112,14 +124,8 @@ export function useSliderInteraction(options: SliderInteractionOptions): SliderI
       change(next);
       end();
     },
-    onPointerDownCapture: (event) => {
-      if (options.disabled) return;
-      const onThumb = event.target instanceof Element && event.target.closest('[data-slider-thumb]') !== null;
-      if ((interaction === 'slideThumb' || interaction === 'slideOnly') && !onThumb) event.stopPropagation();
-      else if (interaction === 'tapOnly') {
-        if (onThumb) event.stopPropagation();
-        else tapOnlyPress.current = 'pressed';
-      }
-    },
+    onPointerDownCapture: guardPress,
+    onMouseDownCapture: guardPress,
+    onTouchStartCapture: guardPress,
   };
 }

@@ -1,33 +1,54 @@
-// A first "Text": the value in the control's style, with size, weight, italics, family and colors, alignment,
-// line limits and selection. Spans and selection events come with the complete renderer.
+// "Text": plain or rich text (spans after the value), in a style assembled from the theme style, "style" and
+// the control's own overrides; optionally selectable, with "tap" and "selection_change" events. Span events
+// ("click", "enter", "exit") go out as events of the span controls.
 
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
+import type { Control } from '../../models/Control.ts';
+import { orderedMap } from '../../protocol/WireMap.ts';
 import { getColor } from '../../utils/colors.ts';
-import { getDouble, getInt } from '../../utils/numbers.ts';
+import { getInt } from '../../utils/numbers.ts';
+import { openUrlFromUserAction } from '../../utils/openUrl.ts';
 import {
   getTextAlign,
   getTextOverflow,
   getTextStyle,
   mergeTextStyles,
   parseFontWeight,
+  parseTextSpans,
   parseTextThemeStyle,
+  textSelectionToMap,
   textStyleToCss,
+  type TextSpanRecord,
 } from '../../utils/textStyle.ts';
-import type { TextStyle } from '../../utils/themeTypes.ts';
+import type { TextStyle, ThemeLike } from '../../utils/themeTypes.ts';
+import { useInSelectionArea } from '../display/SelectionAreaControl.tsx';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { useTavloTheme } from '../TavloThemeContext.ts';
+import { useTextSelection, type TextSelectionReport } from './useTextSelection.ts';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-export function TextControl({ control }: ControlRendererProps): ReactNode {
-  debugPrint(`Text build: ${control.id}`);
-  const theme = useTavloTheme();
+// Read by assistive technology, not drawn.
+export const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
+/** "style" over "theme_style", then the control's own overrides. */
+export function assembleTextStyle(control: Control, theme: ThemeLike | undefined): TextStyle {
   const base = parseTextThemeStyle(control.get('theme_style'), theme);
   const own: Mutable<TextStyle> = { ...mergeTextStyles(base, getTextStyle(control, 'style', theme)) };
-  const size = getDouble(control, 'size');
-  if (size !== undefined) own.fontSize = size;
+  const size = control.get('size');
+  if (typeof size === 'number') own.fontSize = size;
   const weight = parseFontWeight(control.get('weight'));
   if (weight?.weight !== undefined) own.fontWeight = weight.weight;
   if (weight?.variation !== undefined) own.fontVariationSettings = weight.variation;
@@ -35,6 +56,8 @@ export function TextControl({ control }: ControlRendererProps): ReactNode {
   if (typeof italic === 'boolean') own.fontStyle = italic ? 'italic' : 'normal';
   const family = control.get('font_family');
   if (typeof family === 'string' && family !== '') own.fontFamily = family;
+  const fallback = control.get('font_family_fallback');
+  if (Array.isArray(fallback)) own.fontFamilyFallback = fallback.map((name) => String(name));
   const color = getColor(control, 'color', theme);
   if (color !== undefined) {
     own.color = color;
@@ -42,30 +65,108 @@ export function TextControl({ control }: ControlRendererProps): ReactNode {
   }
   const bgcolor = getColor(control, 'bgcolor', theme);
   if (bgcolor !== undefined) own.backgroundColor = bgcolor;
+  const overflow = getTextOverflow(control);
+  if (overflow !== undefined) own.overflow = overflow;
+  return own;
+}
 
-  const selectable = control.get('selectable') === true;
+function SpanView({ span }: { readonly span: TextSpanRecord }): ReactNode {
+  const style: CSSProperties = { ...(span.style === undefined ? undefined : textStyleToCss(span.style)), cursor: span.cursor };
+  return (
+    <span
+      style={style}
+      onClick={span.onClick}
+      onPointerEnter={span.onEnter}
+      onPointerLeave={span.onExit}
+      aria-label={span.semanticsLabel}
+      data-tv-span={span.key}
+      data-tv-spell-out={span.spellOut === true ? '' : undefined}
+    >
+      {span.text}
+      {span.children.map((child) => (
+        <SpanView key={child.key} span={child} />
+      ))}
+    </span>
+  );
+}
+
+/** The span records of a "spans" list, wired to send their events and open their URLs. */
+export function textSpansOf(value: unknown, theme: ThemeLike | undefined): TextSpanRecord[] {
+  if (!Array.isArray(value)) return [];
+  return parseTextSpans(value, {
+    theme,
+    onEvent: (span, name) => span.triggerEvent(name),
+    openUrl: (url) => openUrlFromUserAction(url),
+  });
+}
+
+function selectionChangeData(report: TextSelectionReport): Record<string, unknown> {
+  return orderedMap([
+    ['selected_text', report.text],
+    ['cause', report.cause],
+    ['selection', textSelectionToMap({ baseOffset: report.baseOffset, extentOffset: report.extentOffset, affinity: 'downstream', directional: false })],
+  ]);
+}
+
+export function TextControl({ control }: ControlRendererProps): ReactNode {
+  debugPrint(`Text build: ${control.id}`);
+  const theme = useTavloTheme();
+  const inSelectionArea = useInSelectionArea();
+  const ref = useRef<HTMLSpanElement | null>(null);
+  const textStyle = assembleTextStyle(control, theme);
+  const spans = textSpansOf(control.get('spans'), theme);
+  const selectable = (control.get('selectable') === true && control.get('enable_interactive_selection') !== false) || inSelectionArea;
+  const ownSelection = control.get('selectable') === true;
+  useTextSelection(ref, ownSelection, (report) => control.triggerEvent('selection_change', selectionChangeData(report)));
+
   const maxLines = getInt(control, 'max_lines');
-  const overflow = getTextOverflow(control) ?? own.overflow;
+  const overflow = textStyle.overflow;
+  const noWrap = control.get('no_wrap') === true;
   const style: CSSProperties = {
-    ...textStyleToCss(own),
+    ...textStyleToCss(textStyle),
     display: 'block',
-    whiteSpace: control.get('no_wrap') === true ? 'pre' : 'pre-wrap',
+    whiteSpace: noWrap ? 'pre' : 'pre-wrap',
     overflowWrap: 'break-word',
     textAlign: getTextAlign(control),
     userSelect: selectable ? 'text' : 'none',
     WebkitUserSelect: selectable ? 'text' : 'none',
-    cursor: selectable ? 'text' : undefined,
+    cursor: ownSelection ? 'text' : undefined,
     margin: 0,
+    minWidth: 0,
   };
+  const cursorColor = getColor(control, 'selection_cursor_color', theme);
+  if (cursorColor !== undefined) style.caretColor = cursorColor;
   if (maxLines !== undefined && maxLines > 0) {
     Object.assign(style, { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' });
   }
-  if (overflow === 'ellipsis' || overflow === 'clip') style.overflow = 'hidden';
-  const label = control.get('semantics_label');
+  if (overflow === 'ellipsis' || overflow === 'clip') {
+    style.overflow = 'hidden';
+    if (maxLines === undefined && noWrap) style.textOverflow = overflow;
+  } else if (overflow === 'fade') {
+    style.overflow = 'hidden';
+    const fade = 'linear-gradient(to right, #000 calc(100% - 2em), transparent)';
+    Object.assign(style, { maskImage: fade, WebkitMaskImage: fade });
+  }
+  const label = control.getString('semantics_label');
+  const text = (
+    <>
+      {control.getString('value', '')}
+      {spans.map((span) => (
+        <SpanView key={span.key} span={span} />
+      ))}
+    </>
+  );
   return (
     <LayoutControl control={control}>
-      <span style={style} aria-label={typeof label === 'string' ? label : undefined} data-tv-control="Text">
-        {control.getString('value', '')}
+      <span ref={ref} style={style} onClick={ownSelection ? () => control.triggerEvent('tap') : undefined} data-tv-control="Text">
+        {label === undefined ? (
+          text
+        ) : (
+          <>
+            <span aria-hidden="true">{text}</span>
+            <span style={visuallyHidden}>{label}</span>
+          </>
+        )}
       </span>
     </LayoutControl>
   );

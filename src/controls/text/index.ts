@@ -1,5 +1,5 @@
 import type { ControlRenderer } from '../TavloExtension.ts';
-import { TextControl } from './TextControlFull.tsx';
+import { TextControl } from './TextControl.tsx';
 
 export const textControlRenderers: Readonly<Record<string, ControlRenderer>> = Object.freeze({
   Text: TextControl,

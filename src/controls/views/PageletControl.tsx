@@ -61,6 +61,8 @@ export function PageletControl({ control }: ControlRendererProps): ReactNode {
   const content = buildWidget(control, 'content');
   if (content === null) return <ErrorControl message="Pagelet.content must be provided and visible" />;
   const hasHeight = typeof control.get('height') === 'number';
+  // The layout passes down whether each axis is bounded, not its size: an unbounded one is infinite.
+  debugPrint(`Pagelet constraints.maxWidth: ${bounds.width ? 'bounded' : 'Infinity'}`);
   debugPrint(`Pagelet constraints.maxHeight: ${bounds.height ? 'bounded' : 'Infinity'}`);
   if (!bounds.height && !hasHeight) {
     return (

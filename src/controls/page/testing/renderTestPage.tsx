@@ -7,31 +7,17 @@ import type { Control } from '../../../models/Control.ts';
 import { orderedMap } from '../../../protocol/index.ts';
 import { TavloApp } from '../../../session/TavloApp.tsx';
 import type { TavloBackend } from '../../../session/TavloBackend.ts';
-import { TavloCatalogueExtension, type ControlRenderer, type TavloExtension } from '../../TavloExtension.ts';
-import { PageletControl } from '../../views/PageletControl.tsx';
-import { ViewControl } from '../../views/ViewControl.tsx';
-import { PageControl } from '../PageControl.tsx';
-import { TavloAppControl } from '../TavloAppControl.tsx';
+import type { ControlViewKey } from '../../ControlViewKey.ts';
+import { TavloExtension } from '../../TavloExtension.ts';
 import { RecordingChannelFactory, type RecordingChannel } from './RecordingChannel.ts';
 
-/** The page renderers, asked before the core extension. */
-class PageRenderersExtension extends TavloCatalogueExtension {
+/** Asks nothing of its own: it only notes the session of the page it is asked about. */
+class SessionProbe extends TavloExtension {
   backend: TavloBackend | undefined = undefined;
 
-  constructor() {
-    super(
-      new Map<string, ControlRenderer>([
-        ['Page', PageControl],
-        ['View', ViewControl],
-        ['Pagelet', PageletControl],
-        ['TavloApp', TavloAppControl],
-      ]),
-    );
-  }
-
-  override createWidget(...args: Parameters<TavloCatalogueExtension['createWidget']>) {
-    if (args[1].type === 'Page') this.backend ??= args[1].backend as TavloBackend;
-    return super.createWidget(...args);
+  override createWidget(_viewKey: ControlViewKey | undefined, control: Control): undefined {
+    if (control.type === 'Page') this.backend ??= control.backend as TavloBackend;
+    return undefined;
   }
 }
 
@@ -58,7 +44,7 @@ export interface TestPage {
 
 export async function renderTestPage(options: TestPageOptions = {}): Promise<TestPage> {
   const channels = new RecordingChannelFactory();
-  const pages = new PageRenderersExtension();
+  const pages = new SessionProbe();
   const screen = await render(
     <div data-testid="app" style={{ width: options.width ?? 400, height: options.height ?? 300, position: 'relative' }}>
       <TavloApp
