@@ -1,10 +1,12 @@
 import type { Control } from '../models/Control.ts';
 import { createIconData, type IconData } from '../utils/icons.ts';
-import { ButtonControl } from './buttons/ButtonControl.tsx';
+import { buttonControlRenderers } from './buttons/index.ts';
 import { displayControlRenderers } from './display/index.ts';
+import { inputControlRenderers } from './input/index.ts';
 import { layoutControlRenderers } from './layout/index.ts';
 import { markdownControlRenderers } from './markdown/index.ts';
 import { pageControlRenderers } from './page/pageControlRenderers.ts';
+import { selectionControlRenderers } from './selection/index.ts';
 import { TavloCatalogueExtension, type ControlRenderer, type TavloServiceObject } from './TavloExtension.ts';
 import { textControlRenderers } from './text/index.ts';
 
@@ -15,12 +17,9 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(textControlRenderers),
   ...Object.entries(displayControlRenderers),
   ...Object.entries(markdownControlRenderers),
-  ['AdaptiveButton', ButtonControl],
-  ['Button', ButtonControl],
-  ['FilledButton', ButtonControl],
-  ['FilledTonalButton', ButtonControl],
-  ['OutlinedButton', ButtonControl],
-  ['TextButton', ButtonControl],
+  ...Object.entries(buttonControlRenderers),
+  ...Object.entries(selectionControlRenderers),
+  ...Object.entries(inputControlRenderers),
 ]);
 
 /** The core service types and the factories of their service objects. */

@@ -3,7 +3,7 @@ import { useIsCupertino } from '../input/controlHooks.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { CupertinoButtonControl } from './CupertinoButtonControl.tsx';
 import { CupertinoDialogActionButton } from './CupertinoDialogActionButton.tsx';
-import { ButtonControl } from './PendingButtonControl.tsx';
+import { ButtonControl } from './ButtonControl.tsx';
 
 const dialogTypes: ReadonlySet<string> = new Set(['AlertDialog', 'CupertinoAlertDialog']);
 

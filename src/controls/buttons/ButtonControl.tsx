@@ -1,116 +1,91 @@
-// A first Material button for "Button" and its variants: a react-aria button that sends "click", with the label
-// from "content" (or the older "text") and an optional leading icon. Styles and URLs come with the complete
-// renderer.
-
 import type { CSSProperties, ReactNode } from 'react';
-import { Button } from 'react-aria-components';
 import { debugPrint } from '../../debug.ts';
-import { Control } from '../../models/Control.ts';
-import { getColor, withOpacity } from '../../utils/colors.ts';
-import type { ColorScheme } from '../../utils/themeTypes.ts';
+import type { Control } from '../../models/Control.ts';
+import { wireMapGet } from '../../models/wireMap.ts';
+import { getButtonStyle, parseButtonStyle, type ButtonStyle } from '../../utils/buttonStyle.ts';
+import { getColor } from '../../utils/colors.ts';
+import { getClipBehavior } from '../../utils/misc.ts';
+import { getDouble } from '../../utils/numbers.ts';
+import type { TavloTheme } from '../../utils/theme/TavloTheme.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
+import { useThemeOrDefault } from '../input/controlHooks.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
-import { useTavloTheme } from '../TavloThemeContext.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
+import { buttonLookToCss, resolveButtonLook, type ButtonVariant } from './buttonLook.ts';
+import { pressButton } from './openButtonUrl.ts';
+import { useButtonInteractions } from './useButtonInteractions.ts';
+import './buttons.css';
 
-type Variant = 'elevated' | 'filled' | 'tonal' | 'outlined' | 'text';
-
-const variantByType: Readonly<Record<string, Variant>> = {
+const variantByType: Readonly<Record<string, ButtonVariant>> = {
   FilledButton: 'filled',
   FilledTonalButton: 'tonal',
   OutlinedButton: 'outlined',
   TextButton: 'text',
 };
 
-// Used outside any themed page: the Material 3 baseline scheme.
-const baseline = {
-  primary: '#6750a4ff',
-  onPrimary: '#ffffffff',
-  secondaryContainer: '#e8def8ff',
-  onSecondaryContainer: '#1d192bff',
-  surfaceContainerLow: '#f7f2faff',
-  outline: '#79747eff',
-  onSurface: '#1d1b20ff',
-  shadow: '#000000ff',
-} as const;
-
-type SchemeColors = Pick<ColorScheme, keyof typeof baseline>;
-
-function variantColors(variant: Variant, scheme: SchemeColors): { background: string; foreground: string } {
-  switch (variant) {
-    case 'filled':
-      return { background: scheme.primary, foreground: scheme.onPrimary };
-    case 'tonal':
-      return { background: scheme.secondaryContainer, foreground: scheme.onSecondaryContainer };
-    case 'elevated':
-      return { background: scheme.surfaceContainerLow, foreground: scheme.primary };
-    default:
-      return { background: 'transparent', foreground: scheme.primary };
-  }
+/** The button style: the "style" entry of "_internals", else the "style" property. */
+export function materialButtonStyle(control: Control, theme: TavloTheme, fromInternalsOnly = false): ButtonStyle | undefined {
+  const internals = control.internals;
+  const internal = internals === undefined ? undefined : wireMapGet(internals, 'style');
+  if (internal !== undefined && internal !== null) return parseButtonStyle(internal, theme);
+  return fromInternalsOnly ? undefined : getButtonStyle(control, theme);
 }
 
-function labelOf(control: Control): ReactNode {
-  if (control.get('content') !== undefined) return buildTextOrWidget(control, 'content');
-  const text = control.get('text');
-  return typeof text === 'string' ? text : null;
-}
-
+/** The Material buttons: elevated (also "Button" and "AdaptiveButton"), filled, filled tonal, outlined and text. */
 export function ButtonControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Button build: ${control.id}`);
-  const theme = useTavloTheme();
+  const theme = useThemeOrDefault();
   const { disabled } = useInheritedControlValues();
-  const scheme: SchemeColors = theme?.colorScheme ?? baseline;
   const variant = variantByType[control.type] ?? 'elevated';
-  const colors = variantColors(variant, scheme);
-  const foreground = getColor(control, 'color', theme) ?? colors.foreground;
-  const background = getColor(control, 'bgcolor', theme) ?? colors.background;
-  const icon = buildIconOrWidget(control, 'icon', { color: getColor(control, 'icon_color', theme) ?? foreground, size: 18 });
-  let label = labelOf(control);
-  if (icon !== null && label === null && variant !== 'text') {
-    label = (
-      <ErrorControl message="Error displaying Button" details={'"icon" must be specified together with "content"'} />
-    );
+  const interactions = useButtonInteractions(control, {
+    disabled,
+    onPress: () => pressButton(control),
+    hoverEvents: true,
+    methodTypeName: 'Button',
+  });
+  const hasIcon = control.get('icon') !== undefined;
+  const look = resolveButtonLook({
+    variant,
+    scheme: theme.colorScheme,
+    states: interactions.states,
+    useMaterial3: theme.useMaterial3,
+    hasIcon,
+    style: materialButtonStyle(control, theme),
+    color: getColor(control, 'color', theme),
+    bgcolor: getColor(control, 'bgcolor', theme),
+    iconColor: getColor(control, 'icon_color', theme),
+    elevation: getDouble(control, 'elevation'),
+  });
+  const icon = buildIconOrWidget(control, 'icon', { color: look.iconColor, size: look.iconSize ?? 18 });
+  let label = buildTextOrWidget(control, 'content');
+  if (label === null && variant === 'text' && !hasIcon) label = '';
+  if (icon !== null && label === null) {
+    label = <ErrorControl message="Error displaying Button" details={'"icon" must be specified together with "content"'} />;
   }
-  const style: CSSProperties = {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    boxSizing: 'border-box',
-    minHeight: 40,
-    minWidth: 64,
-    padding: icon === null ? '0 24px' : '0 24px 0 16px',
-    borderRadius: 9999,
-    border: variant === 'outlined' ? `1px solid ${scheme.outline}` : 'none',
-    background,
-    color: foreground,
-    font: 'inherit',
-    fontSize: 14,
-    fontWeight: 500,
-    letterSpacing: 0.1,
-    cursor: disabled ? 'default' : 'pointer',
-    opacity: disabled ? 0.38 : undefined,
-    boxShadow: variant === 'elevated' && !disabled ? `0 1px 2px ${withOpacity(scheme.shadow, 0.3)}, 0 1px 3px 1px ${withOpacity(scheme.shadow, 0.15)}` : 'none',
-    flex: 'none',
-  };
+  const clip = getClipBehavior(control, undefined, 'none');
   return (
     <LayoutControl control={control}>
-      <Button
-        style={style}
-        isDisabled={disabled}
-        autoFocus={control.get('autofocus') === true}
-        onPress={() => control.triggerEvent('click')}
-        onFocus={() => control.triggerEvent('focus')}
-        onBlur={() => control.triggerEvent('blur')}
-        onHoverStart={() => control.triggerEvent('hover', true)}
-        onHoverEnd={() => control.triggerEvent('hover', false)}
+      <button
+        {...interactions.props}
+        ref={interactions.ref}
+        type="button"
+        className="tv-button"
         data-tv-control={control.type}
+        data-tv-key={`control_${control.id}`}
+        data-variant={variant}
+        data-hovered={interactions.isHovered || undefined}
+        data-pressed={interactions.isPressed || undefined}
+        data-focus-visible={interactions.isFocusVisible || undefined}
+        data-disabled={disabled || undefined}
+        data-explicit-overlay={look.overlayColor !== undefined || undefined}
+        data-clip={clip !== 'none' || undefined}
+        style={buttonLookToCss(look) as CSSProperties}
       >
-        {icon}
+        {icon !== null && <span className="tv-button-icon">{icon}</span>}
         {label}
-      </Button>
+      </button>
     </LayoutControl>
   );
 }

@@ -16,7 +16,7 @@ import { buildIconOrWidget, buildWidget } from '../WidgetFromControl.tsx';
 import { buttonLookToCss, resolveButtonLook, type ButtonLook } from './buttonLook.ts';
 import { CupertinoButtonControl } from './CupertinoButtonControl.tsx';
 import { pressButton } from './openButtonUrl.ts';
-import { materialButtonStyle } from './PendingButtonControl.tsx';
+import { materialButtonStyle } from './ButtonControl.tsx';
 import { useButtonInteractions } from './useButtonInteractions.ts';
 import './buttons.css';
 

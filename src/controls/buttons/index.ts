@@ -8,7 +8,6 @@ import { IconButtonControl } from './IconButtonControl.tsx';
 export const buttonControlRenderers: Readonly<Record<string, ControlRenderer>> = {
   AdaptiveButton: AdaptiveButtonControl,
   Button: AdaptiveButtonControl,
-  ElevatedButton: AdaptiveButtonControl,
   FilledButton: AdaptiveButtonControl,
   FilledTonalButton: AdaptiveButtonControl,
   OutlinedButton: AdaptiveButtonControl,

@@ -70,6 +70,15 @@ describe('slider by pointer and keyboard', () => {
     expect(python.events(control)).toEqual([]);
   });
 
+  it('the Cupertino slider follows a tap on its track', async () => {
+    const { python, control, track } = await show(wire('CupertinoSlider', 10, { value: 0, ...events }));
+    const box = track();
+    await mouse('mousePressed', box.x + box.width / 2, box.y + box.height / 2);
+    await mouse('mouseReleased', box.x + box.width / 2, box.y + box.height / 2);
+    await until(() => python.events(control).some((event) => event.startsWith('change_end')));
+    expect(rounded(python.log(control))).toEqual(['event change_start:0', 'update value=0.5', 'event change', 'event change_end:0.5']);
+  });
+
   it('the Cupertino slider reports changes without data, start and end with the value', async () => {
     const { python, control } = await show(wire('CupertinoSlider', 10, { value: 0.5, ...events }));
     await userEvent.tab();
@@ -81,15 +90,15 @@ describe('slider by pointer and keyboard', () => {
 
 describe('a drag while the Python side echoes late', () => {
   it('never moves the thumb back', async () => {
-    let slider: Control | undefined;
+    const slider: { control?: Control } = {};
     const { thumbs, track, control } = await show(wire('Slider', 10, { value: 0, on_change: true }), {
       onSent: (record, python) => {
         if (record.kind !== 'update') return;
         const value = record.props.value;
-        setTimeout(() => python.patch(slider!, { value }), 60);
+        setTimeout(() => python.patch(slider.control!, { value }), 60);
       },
     });
-    slider = control;
+    slider.control = control;
     const box = track();
     const y = box.y + box.height / 2;
     const seen: number[] = [];
@@ -118,6 +127,15 @@ describe('range slider', () => {
     expect(rounded(python.log(control))).toEqual(['event change_start', 'update start_value=0.2', 'update end_value=0.7', 'event change', 'event change_end']);
     await expect.element(screen.getByText('0.70')).toBeVisible();
     expect(screen.container.querySelectorAll('.tv-slider-label')[0].textContent).toBe('0.20');
+  });
+
+  it('a tap on the track moves the nearer thumb', async () => {
+    const { python, control, track } = await show(wire('RangeSlider', 10, { start_value: 0.2, end_value: 0.4, ...events }));
+    const box = track();
+    await mouse('mousePressed', box.x + box.width * 0.9, box.y + box.height / 2);
+    await mouse('mouseReleased', box.x + box.width * 0.9, box.y + box.height / 2);
+    await until(() => python.events(control).includes('change_end'));
+    expect(rounded(python.log(control))).toEqual(['event change_start', 'update start_value=0.2', 'update end_value=0.9', 'event change', 'event change_end']);
   });
 
   it('keeps the thumbs from crossing', async () => {

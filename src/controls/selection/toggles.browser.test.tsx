@@ -142,6 +142,7 @@ describe('adaptive forms', () => {
     ['ios', 'Checkbox', 'CupertinoCheckbox'],
     ['macos', 'Switch', 'CupertinoSwitch'],
     ['ios', 'Radio', 'CupertinoRadio'],
+    ['ios', 'Slider', 'CupertinoSlider'],
     ['android', 'Checkbox', 'Checkbox'],
   ])('on %s an adaptive %s is the %s', async (platform, type, form) => {
     const map = type === 'Radio' ? wire('RadioGroup', 9, { content: wire('Radio', 10, { adaptive: true, value: 'a' }) }) : wire(type, 10, { adaptive: true });

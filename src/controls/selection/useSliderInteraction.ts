@@ -23,7 +23,7 @@ export interface SliderInteractionOptions {
   };
 }
 
-export interface SliderInteraction_ {
+export interface SliderInteractionState {
   readonly values: readonly number[];
   readonly dragging: boolean;
   readonly onChange: (values: number | number[]) => void;
@@ -40,7 +40,7 @@ function sameValues(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
 
-export function useSliderInteraction(options: SliderInteractionOptions): SliderInteraction_ {
+export function useSliderInteraction(options: SliderInteractionOptions): SliderInteractionState {
   const { control, range, properties, defaults } = options;
   const raw = properties.map((name, i) => {
     const value = control.get(name);
