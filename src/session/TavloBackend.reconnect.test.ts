@@ -339,3 +339,16 @@ function startedSession(fake: ReturnType<typeof fakeChannels>, options: Partial<
   backend.onRouteUpdated('/');
   return backend;
 }
+
+describe('target platform', () => {
+  it.each([
+    { platform: 'ios', target: 'ios' },
+    { platform: 'macos', target: 'macos' },
+  ])('follows the platform it registers with ($platform) before any page patch', async ({ platform, target }) => {
+    const fake = fakeChannels({ connect: 'ok' });
+    const backend = startedSession(fake, { platform });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.targetPlatform).toBe(target);
+    backend.dispose();
+  });
+});

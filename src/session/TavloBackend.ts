@@ -337,6 +337,8 @@ export class TavloBackend implements ControlBackend {
       const props: Record<string, unknown> = { platform };
       if (this._pageRoute === route) props.route = route;
       this.page.update(props, false);
+      // The page is not notified here, but the target platform follows the platform just written.
+      this._onPageUpdated();
       await this.connect();
     } catch (error) {
       console.error('Registration failed:', error);
