@@ -8,6 +8,7 @@ import {
   type WireMap,
 } from '../protocol/index.ts';
 import type { TavloBackendChannel, TavloBackendChannelOptions } from '../transport/TavloBackendChannel.ts';
+import { MsgpackFloat64 } from '../transport/msgpack/MsgpackFloat64.ts';
 import { TavloAppErrorsHandler } from './TavloAppErrorsHandler.ts';
 import { TavloBackend, type TavloBackendOptions } from './TavloBackend.ts';
 
@@ -349,6 +350,17 @@ describe('target platform', () => {
     const backend = startedSession(fake, { platform });
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.targetPlatform).toBe(target);
+    backend.dispose();
+  });
+});
+
+describe('updateControl', () => {
+  it('keeps plain numbers in the local tree while the message carries float markers', async () => {
+    const fake = fakeChannels({ connect: 'ok' });
+    const backend = startedSession(fake);
+    await vi.advanceTimersByTimeAsync(0);
+    backend.updateControl(backend.page.id, { value: new MsgpackFloat64(3) }, true, false);
+    expect(backend.page.get('value')).toBe(3);
     backend.dispose();
   });
 });

@@ -496,7 +496,8 @@ export class TavloBackend implements ControlBackend {
    * "updateControl" message. An unknown id changes and sends nothing.
    */
   updateControl(id: number, props: WireMap, python = true, notify = false): void {
-    this._updateControl(id, props, python ? props : undefined, notify);
+    // Renderers may mark doubles for the wire; the local tree keeps plain numbers.
+    this._updateControl(id, withoutFloatMarkers(props) as WireMap, python ? props : undefined, notify);
   }
 
   // The local tree keeps plain numbers; `wireProps` may mark doubles for the encoder.

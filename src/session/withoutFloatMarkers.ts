@@ -8,10 +8,15 @@ export function withoutFloatMarkers(value: unknown): unknown {
   if (value instanceof MsgpackFloat64) return value.value;
   if (Array.isArray(value)) return value.map(withoutFloatMarkers);
   if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, withoutFloatMarkers(v)]));
-  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === null) {
+  if (typeof value === 'object' && value !== null && isPlainObject(value)) {
     const copy = Object.create(null) as Record<string, unknown>;
     for (const key of Object.keys(value)) copy[key] = withoutFloatMarkers((value as Record<string, unknown>)[key]);
     return copy;
   }
   return value;
+}
+
+function isPlainObject(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === null || prototype === Object.prototype;
 }
