@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { checkUrl, openUrl, UrlRefusedError, type UrlOpener } from './openUrl.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { checkUrl, openUrl, openUrlFromUserAction, UrlRefusedError, type UrlOpener } from './openUrl.ts';
 
 describe('checkUrl', () => {
   it.each([
@@ -48,5 +48,14 @@ describe('openUrl', () => {
     openUrl('/x', opener);
     expect(() => openUrl('javascript:void 0', opener)).toThrow(UrlRefusedError);
     expect(calls).toEqual(['external https://a.b _blank', 'route /x']);
+  });
+
+  it('reports a refused address from a user action on the console instead of throwing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const opener: UrlOpener = { openExternal: vi.fn(), openRoute: vi.fn() };
+    expect(openUrlFromUserAction('data:text/html,x', opener)).toBeUndefined();
+    expect(opener.openExternal).not.toHaveBeenCalled();
+    expect(String(warn.mock.calls[0][0])).toContain('Cannot open "data:text/html,x"');
+    warn.mockRestore();
   });
 });

@@ -30,8 +30,21 @@ const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // Browsers drop these anywhere in an address, so "java\tscript:" and "/\t/host" mean what they look like without them.
 const removedByBrowsers = /[\t\n\r]/g;
 // Browsers also trim C0 controls and spaces from both ends.
-const trimmedByBrowsers = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
-const controlCharacters = /[\u0000-\u001f\u007f]/;
+const isTrimmedByBrowsers = (code: number): boolean => code <= 0x20;
+const isControlCharacter = (code: number): boolean => code < 0x20 || code === 0x7f;
+
+function trimLikeBrowsers(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isTrimmedByBrowsers(text.charCodeAt(start))) start++;
+  while (end > start && isTrimmedByBrowsers(text.charCodeAt(end - 1))) end--;
+  return text.slice(start, end);
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isControlCharacter(text.charCodeAt(i))) return true;
+  return false;
+}
 
 const allowedText = 'only http, https, mailto, tel and sms addresses and the app\'s own routes (starting with "/") can be opened';
 
@@ -41,9 +54,9 @@ const allowedText = 'only http, https, mailto, tel and sms addresses and the app
  */
 export function checkUrl(value: string | UrlTarget): CheckedUrl {
   const { url, target } = typeof value === 'string' ? { url: value, target: undefined } : value;
-  const normalised = url.replace(removedByBrowsers, '').replace(trimmedByBrowsers, '');
+  const normalised = trimLikeBrowsers(url.replace(removedByBrowsers, ''));
   if (normalised === '') throw new UrlRefusedError(url, 'the address is empty');
-  if (controlCharacters.test(normalised)) throw new UrlRefusedError(url, 'the address contains control characters');
+  if (hasControlCharacter(normalised)) throw new UrlRefusedError(url, 'the address contains control characters');
   const scheme = schemePattern.exec(normalised)?.[1].toLowerCase();
   if (scheme !== undefined) {
     if (!openableSchemes.includes(scheme)) throw new UrlRefusedError(url, `the scheme "${scheme}:" is not allowed; ${allowedText}`);
@@ -79,6 +92,20 @@ export function openUrl(value: string | UrlTarget, opener: UrlOpener = webUrlOpe
   if (checked.kind === 'route') opener.openRoute(checked.route);
   else opener.openExternal(checked.url, checked.target);
   return checked;
+}
+
+/**
+ * Opens an address from a user's action (a tap on a link or a box). A refused address opens nothing and is
+ * reported on the console, where the app's developer sees why; the action itself goes on.
+ */
+export function openUrlFromUserAction(value: string | UrlTarget, opener: UrlOpener = webUrlOpener): CheckedUrl | undefined {
+  try {
+    return openUrl(value, opener);
+  } catch (error) {
+    if (!(error instanceof UrlRefusedError)) throw error;
+    console.warn(error.message);
+    return undefined;
+  }
 }
 
 // The few browser globals the web opener needs; absent in Node, where opening does nothing.

@@ -70,6 +70,7 @@ export function AnimatedSwitcherControl({ control }: ControlRendererProps): Reac
     if (!(picture instanceof HTMLElement)) return;
     picture.setAttribute('aria-hidden', 'true');
     picture.setAttribute('inert', '');
+    picture.removeAttribute('data-tv-current');
     picture.setAttribute('data-tv-leaving', '');
     picture.style.pointerEvents = 'none';
     box.prepend(picture);

@@ -1,7 +1,8 @@
 // "Hero": when a view change shows a hero whose tag was on screen a moment ago in another view, the new one
-// flies from where the old one was. Views stay mounted while hidden, so a hero "arrives" when its box appears
-// (it mounts visible, or its hidden view is shown again) while another hero of its tag has just disappeared;
-// the flight is a transform animation of the arriving box from the departed one's last position and size.
+// flies from where the old one was. Views below the top stay mounted but hidden, so a hero "arrives" when it
+// becomes visible (it mounts in a shown view, or its view is shown again) while another hero of its tag has just
+// become hidden or gone; the flight is a transform animation of the arriving box from the departed one's last
+// position and size.
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
@@ -15,21 +16,26 @@ const FLIGHT_MS = 300;
 const DEPARTURE_WINDOW_MS = 500;
 
 interface HeroEntry {
+  readonly tag: string;
   readonly element: HTMLElement;
   lastRect: DOMRect | undefined;
   visible: boolean;
   departedAt: number;
 }
 
-const heroesByTag = new Map<string, Set<HeroEntry>>();
+const heroes = new Set<HeroEntry>();
+let watcher: { readonly mutations: MutationObserver; readonly sizes: ResizeObserver } | undefined;
+let pendingCheck = false;
 
-function isShown(rect: DOMRect): boolean {
-  return rect.width > 0 || rect.height > 0;
+function isShown(element: HTMLElement): boolean {
+  if (!element.isConnected) return false;
+  const rect = element.getBoundingClientRect();
+  if (rect.width === 0 && rect.height === 0) return false;
+  return element.checkVisibility({ visibilityProperty: true });
 }
 
 function fly(entry: HeroEntry, from: DOMRect): void {
   const to = entry.element.getBoundingClientRect();
-  if (!isShown(to)) return;
   const dx = from.left - to.left;
   const dy = from.top - to.top;
   const sx = to.width > 0 ? from.width / to.width : 1;
@@ -41,60 +47,75 @@ function fly(entry: HeroEntry, from: DOMRect): void {
   );
 }
 
-function arrive(tag: string, entry: HeroEntry): void {
+/** Departures first, so a hero that shows in the same change finds the one that left. */
+function checkHeroes(): void {
+  pendingCheck = false;
   const now = performance.now();
-  let source: HeroEntry | undefined;
-  for (const other of heroesByTag.get(tag) ?? []) {
-    if (other === entry || other.visible || other.lastRect === undefined) continue;
-    if (now - other.departedAt > DEPARTURE_WINDOW_MS) continue;
-    if (source === undefined || other.departedAt > source.departedAt) source = other;
+  const arrived: HeroEntry[] = [];
+  for (const entry of heroes) {
+    const shown = isShown(entry.element);
+    if (shown) {
+      if (!entry.visible) arrived.push(entry);
+      entry.visible = true;
+      entry.lastRect = entry.element.getBoundingClientRect();
+    } else if (entry.visible) {
+      entry.visible = false;
+      entry.departedAt = now;
+    }
   }
-  if (source?.lastRect !== undefined) fly(entry, source.lastRect);
+  for (const entry of arrived) {
+    let source: HeroEntry | undefined;
+    for (const other of heroes) {
+      if (other === entry || other.tag !== entry.tag || other.visible || other.lastRect === undefined) continue;
+      if (now - other.departedAt > DEPARTURE_WINDOW_MS) continue;
+      if (source === undefined || other.departedAt > source.departedAt) source = other;
+    }
+    if (source?.lastRect !== undefined) fly(entry, source.lastRect);
+  }
 }
 
-function useHeroFlight(tag: string, ref: { readonly current: HTMLElement | null }): void {
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return undefined;
-    const entry: HeroEntry = { element, lastRect: undefined, visible: false, departedAt: 0 };
-    let heroes = heroesByTag.get(tag);
-    if (heroes === undefined) heroesByTag.set(tag, (heroes = new Set()));
-    heroes.add(entry);
-    const update = (): void => {
-      const rect = element.getBoundingClientRect();
-      const shown = isShown(rect);
-      if (shown && !entry.visible) {
-        entry.visible = true;
-        // Let a departing hero of the same change report first.
-        requestAnimationFrame(() => arrive(tag, entry));
-      } else if (!shown && entry.visible) {
-        entry.visible = false;
-        entry.departedAt = performance.now();
-      }
-      if (shown) entry.lastRect = rect;
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      entry.lastRect = element.isConnected ? element.getBoundingClientRect() : entry.lastRect;
+function scheduleCheck(): void {
+  if (pendingCheck) return;
+  pendingCheck = true;
+  requestAnimationFrame(checkHeroes);
+}
+
+// One watcher for all heroes: views are shown and hidden through attributes and styles of their ancestors.
+function watch(entry: HeroEntry): () => void {
+  if (watcher === undefined) {
+    watcher = { mutations: new MutationObserver(scheduleCheck), sizes: new ResizeObserver(scheduleCheck) };
+    watcher.mutations.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'inert'] });
+  }
+  heroes.add(entry);
+  watcher.sizes.observe(entry.element);
+  scheduleCheck();
+  return () => {
+    watcher?.sizes.unobserve(entry.element);
+    if (entry.visible) {
       entry.visible = false;
       entry.departedAt = performance.now();
-      // Keep the departed entry a moment for the hero that replaces it.
-      setTimeout(() => {
-        heroes.delete(entry);
-        if (heroes.size === 0) heroesByTag.delete(tag);
-      }, DEPARTURE_WINDOW_MS);
-    };
-  }, [tag, ref]);
+    }
+    // The departed entry stays a moment for the hero that replaces it.
+    setTimeout(() => {
+      heroes.delete(entry);
+      if (heroes.size === 0 && watcher !== undefined) {
+        watcher.mutations.disconnect();
+        watcher.sizes.disconnect();
+        watcher = undefined;
+      }
+    }, DEPARTURE_WINDOW_MS);
+  };
 }
 
 export function HeroControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Hero build: ${control.id}`);
   const ref = useRef<HTMLDivElement | null>(null);
   const tag = control.getString('tag');
-  useHeroFlight(tag ?? '', ref);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || tag === undefined || tag === '') return undefined;
+    return watch({ tag, element, lastRect: undefined, visible: false, departedAt: 0 });
+  }, [tag]);
   const content = buildWidget(control, 'content');
   if (content === null) return <ErrorControl message="Hero.content must be provided and visible" />;
   if (tag === undefined || tag === '') return <ErrorControl message="Hero.tag must be provided" />;

@@ -146,12 +146,15 @@ export function ImageView(props: ImageViewProps): ReactNode {
 
   const rootStyle: CSSProperties = {
     display: 'inline-grid',
+    // A sized image's cell is the box itself, so percentages inside resolve against it.
+    gridTemplateColumns: width === undefined ? undefined : 'minmax(0, 100%)',
+    gridTemplateRows: height === undefined ? undefined : 'minmax(0, 100%)',
     position: 'relative',
     boxSizing: 'border-box',
     width,
     height,
     verticalAlign: 'top',
-    overflow: props.borderRadius === undefined ? undefined : 'hidden',
+    overflow: props.borderRadius === undefined && repeat === 'noRepeat' ? undefined : 'hidden',
     borderRadius: props.borderRadius === undefined ? undefined : borderRadiusToCss(props.borderRadius),
     ...style,
   };

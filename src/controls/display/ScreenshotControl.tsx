@@ -42,7 +42,7 @@ export function ScreenshotControl({ control }: ControlRendererProps): ReactNode 
   }, [control]);
   return (
     <BaseControl control={control}>
-      <div ref={ref} style={{ display: 'grid', isolation: 'isolate' }} data-tv-control="Screenshot">
+      <div ref={ref} style={{ display: 'grid', width: 'fit-content', isolation: 'isolate' }} data-tv-control="Screenshot">
         {buildWidget(control, 'content')}
       </div>
     </BaseControl>

@@ -4,7 +4,7 @@ import type { TavloBackend } from '../../session/TavloBackend.ts';
 import { withoutFloatMarkers } from '../../session/withoutFloatMarkers.ts';
 import { buildControl, nextFrame, queuedEvents, renderControls, wire } from '../testing/controlFixtures.tsx';
 import { layoutControlRenderers } from './index.ts';
-import { backendWith } from './layoutTesting.tsx';
+import { backendWith } from './backendWith.ts';
 
 async function renderContainer(properties: Record<string, unknown>, parent?: Record<string, unknown>) {
   const backend = backendWith(layoutControlRenderers);

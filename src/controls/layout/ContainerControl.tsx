@@ -171,7 +171,18 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
   }
   if (ink) {
     content = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: padding === undefined ? undefined : insetsToCss(padding), flex: '1 1 auto', position: 'relative' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: alignment === undefined ? 'flex-start' : 'stretch',
+          alignSelf: alignment === undefined ? undefined : 'stretch',
+          boxSizing: 'border-box',
+          padding: padding === undefined ? undefined : insetsToCss(padding),
+          flex: '1 1 auto',
+          position: 'relative',
+        }}
+      >
         {content}
       </div>
     );

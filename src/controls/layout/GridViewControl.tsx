@@ -162,7 +162,7 @@ export function GridViewControl({ control }: ControlRendererProps): ReactNode {
   }
   return (
     <LayoutControl control={control}>
-      <div ref={scrollable.ref} style={style} data-tv-control="GridView" data-tv-scroll-view={shrinkWrap ? undefined : ''} {...view?.attributes}>
+      <div ref={scrollable.ref} style={style} data-tv-control="GridView" data-tv-scroll-view={shrinkWrap ? undefined : ''} tabIndex={shrinkWrap ? undefined : 0} {...view?.attributes}>
         <LayoutBoundsProvider width height>
           {content}
         </LayoutBoundsProvider>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderedMap } from '../../protocol/WireMap.ts';
 import { buildControl, nextFrame, renderControls, wire } from '../testing/controlFixtures.tsx';
 import { layoutControlRenderers } from './index.ts';
-import { backendWith } from './layoutTesting.tsx';
+import { backendWith } from './backendWith.ts';
 
 function items(count: number, firstId: number, properties: Record<string, unknown> = {}): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => wire('Container', firstId + i, { height: 30, bgcolor: 'teal', ...properties }));

@@ -200,7 +200,7 @@ export function ListViewControl({ control }: ControlRendererProps): ReactNode {
   }
   return (
     <LayoutControl control={control}>
-      <div ref={scrollable.ref} style={style} data-tv-control="ListView" data-tv-scroll-view={shrinkWrap ? undefined : ''} {...view?.attributes}>
+      <div ref={scrollable.ref} style={style} data-tv-control="ListView" data-tv-scroll-view={shrinkWrap ? undefined : ''} tabIndex={shrinkWrap ? undefined : 0} {...view?.attributes}>
         <LayoutBoundsProvider width={horizontal ? false : own.width} height={horizontal ? own.height : false}>
           {prototype.view}
           {content}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildControl, nextFrame, renderControls, wire } from '../testing/controlFixtures.tsx';
 import { layoutControlRenderers } from './index.ts';
-import { backendWith } from './layoutTesting.tsx';
+import { backendWith } from './backendWith.ts';
 
 async function renderRow(pageWidth: number, row: Record<string, unknown>, wrapper?: 'unbounded') {
   const backend = backendWith(layoutControlRenderers);

@@ -71,7 +71,8 @@ export function parseMarkdownStyleSheet(value: unknown, theme: ThemeLike | undef
   padding.codeblock = insets(get('codeblock_padding'), all(8));
   return {
     text: {
-      a: style('a_text_style', { color: '#2196f3ff' }),
+      // Blue, dark enough on light backgrounds (and light on dark ones) to read as text.
+      a: style('a_text_style', { color: theme?.brightness === 'dark' ? '#90caf9ff' : '#1565c0ff' }),
       p: style('p_text_style', body),
       code: textStyleToCss(codeStyle) as CSSProperties,
       h1: style('h1_text_style', text?.headlineSmall),

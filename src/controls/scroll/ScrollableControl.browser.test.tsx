@@ -3,7 +3,7 @@ import type { Control } from '../../models/Control.ts';
 import { withoutFloatMarkers } from '../../session/withoutFloatMarkers.ts';
 import type { TavloBackend } from '../../session/TavloBackend.ts';
 import { layoutControlRenderers } from '../layout/index.ts';
-import { backendWith } from '../layout/layoutTesting.tsx';
+import { backendWith } from '../layout/backendWith.ts';
 import { buildControl, nextFrame, queuedEvents, renderControls, wire } from '../testing/controlFixtures.tsx';
 
 describe('scrolling rows and columns', () => {
@@ -106,6 +106,19 @@ describe('scroll events', () => {
       event_type: 'update',
       scroll_delta: 40,
     });
+  });
+
+  it('reports the user\'s direction and a wheel turn against the start as overscroll', async () => {
+    const { backend, element } = await renderScroll(
+      wire('Column', 1, { height: 100, scroll: 'auto', on_scroll: true, controls: boxes(10, 20, { height: 50 }) }),
+    );
+    element().dispatchEvent(new WheelEvent('wheel', { deltaY: -30, bubbles: true }));
+    const events = queuedEvents(backend).map((event) => withoutFloatMarkers(event.data) as Record<string, unknown>);
+    expect(events.map(({ event_type, direction, overscroll }) => ({ event_type, direction, overscroll }))).toEqual([
+      { event_type: 'user', direction: 'forward', overscroll: undefined },
+      { event_type: 'overscroll', direction: undefined, overscroll: -30 },
+    ]);
+    expect(events[1].velocity).toBe(0);
   });
 
   it('sends nothing without "on_scroll"', async () => {

@@ -52,7 +52,8 @@ export function ScrollableControl({ control, axis, children, style, ref, dir, ..
     style: { ...contentProps.style, flex: '1 0 auto', ...view.contentStyle },
   });
   return (
-    <div ref={outerRef} style={viewStyle} dir={dir} data-tv-scroll-view="" {...view.attributes} {...rest}>
+    // Focusable, so the keyboard can scroll it.
+    <div ref={outerRef} style={viewStyle} dir={dir} tabIndex={0} data-tv-scroll-view="" {...view.attributes} {...rest}>
       {content}
     </div>
   );

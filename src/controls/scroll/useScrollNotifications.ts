@@ -1,4 +1,4 @@
-// "scroll" events of a scroll view, built from the browser's scroll, scrollend, wheel and key events: "start"
+// "scroll" events of a scroll view, built from the browser's scroll, scrollend, wheel, key and pointer events: "start"
 // and "update" while it moves, "end" when it settles, "user" when the user's direction changes (and "idle"
 // after the user's scroll ends), "overscroll" for a wheel turn against an end. Each kind is throttled to
 // "scroll_interval" on its own.
@@ -70,8 +70,18 @@ export function useScrollNotifications(
       setUserDirection('idle');
     };
 
+    // While a pointer holds the view (a touch pan, a scroll bar drag) its movement is the user's.
+    let pointerHeld = false;
+    const onPointerDown = (): void => {
+      pointerHeld = true;
+    };
+    const onPointerUp = (): void => {
+      pointerHeld = false;
+    };
+
     const onScroll = (): void => {
       const pixels = scrollPixels(position);
+      if (pointerHeld) onUserMovement(pixels - lastPixels);
       if (!scrolling) {
         scrolling = true;
         element.setAttribute('data-tv-scrolling', '');
@@ -98,6 +108,10 @@ export function useScrollNotifications(
       }
     };
 
+    const onUserMovement = (delta: number): void => {
+      if (delta !== 0) setUserDirection(delta > 0 ? 'reverse' : 'forward');
+    };
+
     const onWheel = (event: WheelEvent): void => {
       // Only the nearest scroll view reports: an inner one handles its own wheel turns.
       if ((event.target as Element | null)?.closest('[data-tv-scroll-view]') !== element) return;
@@ -114,12 +128,18 @@ export function useScrollNotifications(
     element.addEventListener('scrollend', onEnd);
     element.addEventListener('wheel', onWheel, { passive: true });
     element.addEventListener('keydown', onKey);
+    element.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', onPointerUp);
     return () => {
       if (endTimer !== undefined) clearTimeout(endTimer);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onEnd);
       element.removeEventListener('wheel', onWheel);
       element.removeEventListener('keydown', onKey);
+      element.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
     };
   }, [control, position, enabled, intervalMs]);
 }
