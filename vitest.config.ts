@@ -31,7 +31,13 @@ export default defineConfig({
         },
       },
       {
-        optimizeDeps: { include: ['modern-screenshot'] },
+        // Pre-bundled up front: a dependency found mid-run makes Vite reload the page under the tests.
+        optimizeDeps: {
+          include: [
+            'modern-screenshot', 'react-markdown', 'remark-gfm', 'rehype-katex', 'katex', 'katex/contrib/mhchem', 'highlight.js',
+            'micromark-factory-space', 'micromark-util-character', 'axe-core',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx', 'tests/**/*.browser.test.tsx'],

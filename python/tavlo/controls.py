@@ -50,6 +50,15 @@ class Event:
 
 Handler = Callable[[Event], object]
 
+# Layout hosts tell the client which of their children's properties they honour: "expand" in runs,
+# "left"/"top"/"right"/"bottom" in stacks.
+_HOST_INTERNALS: dict[str, dict[str, bool]] = {
+    "Row": {"host_expanded": True},
+    "Column": {"host_expanded": True},
+    "View": {"host_expanded": True},
+    "Stack": {"host_positioned": True},
+}
+
 
 class Control:
     """A control of any type: ``Control("ProgressRing", width=20)``."""
@@ -102,6 +111,10 @@ class Control:
         props = dict(self._props)
         for event in self._handlers:
             props["on_" + event] = True
+        hosts = _HOST_INTERNALS.get(self._type)
+        if hosts is not None:
+            given = props.get("_internals")
+            props["_internals"] = {**hosts, **given} if isinstance(given, dict) else dict(hosts)
         return props
 
     def update(self) -> None:

@@ -57,6 +57,12 @@ describe('the page on registration', () => {
     ]);
     expect(controls[5].on_click).toBe(true);
     expect(controls[0].on_click).toBeUndefined();
+    // Runs tell the client that their children's "expand" counts; plain controls say nothing.
+    expect([views[0]._internals, controls[2]._internals, controls[0]._internals]).toEqual([
+      { host_expanded: true },
+      { host_expanded: true },
+      undefined,
+    ]);
     const ids = allIds(views);
     expect(new Set(ids).size).toBe(ids.length);
     expect(Math.min(...ids)).toBeGreaterThan(2);

@@ -1,3 +1,4 @@
+import { LayoutBoundsProvider } from '../layout/LayoutBounds.tsx';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { isWireMap, wireMapGet } from '../../models/wireMap.ts';
@@ -182,8 +183,11 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
         {appbar !== null && <div className="tv-view-appbar">{appbar}</div>}
         <div className="tv-view-body">
           <div className="tv-view-content">
-            <div className="tv-view-column" style={columnStyle}>
-              {buildWidgets(view, 'controls')}
+            <div className="tv-view-column" style={columnStyle} data-tv-run="column">
+              {/* The content is a column: only children that expand get its height. */}
+              <LayoutBoundsProvider width height={false} flexHost={view} flexAxis="vertical">
+                {buildWidgets(view, 'controls')}
+              </LayoutBoundsProvider>
             </div>
           </div>
           {isTop && overlay !== undefined && dialogs !== undefined && (
