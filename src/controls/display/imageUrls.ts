@@ -4,7 +4,7 @@
 
 import { useEffect, useMemo } from 'react';
 import { BlobUrlRegistry, browserObjectUrlFunctions } from '../../utils/BlobUrlRegistry.ts';
-import { imageMimeType, planImage, resolveAssetAddress, resolveImageSource, type AssetResolver, type ImagePlan } from '../../utils/images.ts';
+import { imageMimeType, planImage, resolveImageSource, type AssetResolver, type ImagePlan } from '../../utils/images.ts';
 import { useTavloBackend } from '../TavloBackendContext.ts';
 
 let registry: BlobUrlRegistry | undefined;
@@ -17,7 +17,7 @@ function blobUrls(): BlobUrlRegistry {
 export function useAssetResolver(): AssetResolver {
   const backend = useTavloBackend();
   return useMemo(
-    () => (src: string) => resolveAssetAddress(src, { pageUrl: backend.pageUri, assetsDir: backend.assetsDir }),
+    () => (src: string) => backend.getAssetSource(src),
     [backend],
   );
 }
