@@ -37,8 +37,9 @@ function tooltip(): HTMLElement | null {
 describe('tooltip', () => {
   it('shows a text tooltip after the pointer rests for 800 ms', async () => {
     const { screen } = await renderText({ tooltip: 'More about it' });
-    await hoverAnchor(screen);
+    // Taken before the hover: the hover call itself may return late on a busy machine.
     const hoveredAt = performance.now();
+    await hoverAnchor(screen);
     await expect.poll(() => tooltip()?.textContent, { timeout: 1300, interval: 20 }).toBe('More about it');
     expect(performance.now() - hoveredAt).toBeGreaterThanOrEqual(750);
     await userEvent.hover(screen.getByTestId('elsewhere'));
