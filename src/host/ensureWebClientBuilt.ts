@@ -7,7 +7,7 @@ const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const WEB_CLIENT_DIR = join(REPO_ROOT, 'dist', 'web');
 const INPUTS_FILE = '.inputs.json';
 const LOCK_DIR = join(REPO_ROOT, 'dist', '.web-build.lock');
-const STALE_LOCK_MS = 5 * 60_000;
+const STALE_LOCK_MS = 60_000;
 
 export interface WebBuildOptions {
   /** Told when a build starts (it takes some seconds). */
@@ -77,13 +77,10 @@ async function withBuildLock(work: () => Promise<void>): Promise<void> {
   for (;;) {
     try {
       mkdirSync(LOCK_DIR);
+      writeFileSync(join(LOCK_DIR, 'pid'), String(process.pid));
       break;
     } catch {
-      try {
-        if (Date.now() - statSync(LOCK_DIR).mtimeMs > STALE_LOCK_MS) rmSync(LOCK_DIR, { recursive: true, force: true });
-      } catch {
-        // gone meanwhile
-      }
+      if (isStaleLock(LOCK_DIR)) rmSync(LOCK_DIR, { recursive: true, force: true });
       await new Promise((r) => setTimeout(r, 200));
     }
   }
@@ -91,5 +88,30 @@ async function withBuildLock(work: () => Promise<void>): Promise<void> {
     await work();
   } finally {
     rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
+
+// A lock is stale when the build that took it has ended (a killed `npm start` leaves it behind), or,
+// without a readable owner, when it is old.
+export function isStaleLock(lockDir: string, now = Date.now()): boolean {
+  try {
+    const owner = Number(readFileSync(join(lockDir, 'pid'), 'utf8'));
+    if (Number.isInteger(owner) && owner > 0) return !isProcessAlive(owner);
+  } catch {
+    // no owner written yet, or the lock is gone meanwhile
+  }
+  try {
+    return now - statSync(lockDir).mtimeMs > STALE_LOCK_MS;
+  } catch {
+    return false;
+  }
+}
+
+function isProcessAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
