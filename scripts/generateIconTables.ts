@@ -192,6 +192,24 @@ function pythonMembers(names: readonly string[], set: number): string {
   return names.map((name, index) => `    ${name.toUpperCase()} = 0x${((set << 16) | index).toString(16)}`).join('\n');
 }
 
+// Python member names we give in place of the font's own, keyed by the code point of the icon's filled glyph:
+// the bird mascot's font name carries a product name that our API does not use.
+const pythonBaseRenames = new Map<number, string>([[0xe00b, 'dash_mascot']]);
+
+function pythonMaterialNames(entries: readonly MaterialIconEntry[]): string[] {
+  const renames = new Map<string, string>();
+  for (const entry of entries) {
+    const rename = entry.variant === 0 ? pythonBaseRenames.get(entry.codePoint) : undefined;
+    if (rename !== undefined) renames.set(entry.name, rename);
+  }
+  return entries.map((entry) => {
+    for (const [base, rename] of renames) {
+      if (entry.name === base || entry.name.startsWith(`${base}_`)) return rename + entry.name.slice(base.length);
+    }
+    return entry.name;
+  });
+}
+
 export function pythonIconsSource(tables: IconTables): string {
   return `# ${generatedNote}
 """Icon codes: bits 16-23 select the set (1 Material, 2 Cupertino) and bits 0-15 index that set's table."""
@@ -202,7 +220,7 @@ __all__ = ["Icons", "CupertinoIcons"]
 
 
 class Icons(IntEnum):
-${pythonMembers(tables.material.map((entry) => entry.name), materialIconSet)}
+${pythonMembers(pythonMaterialNames(tables.material), materialIconSet)}
 
 
 class CupertinoIcons(IntEnum):
