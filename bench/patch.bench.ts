@@ -1,12 +1,13 @@
 // Patch application on large trees: building a 100,000-control tree from its wire form, single-property
 // replaces spread over it, and list inserts, removes and moves in a 10,000-item list, each compared with the
-// time our decoder takes for the same bytes. Run under `node --expose-gc` (npm run bench does) so rounds start
-// from a collected heap and the heap figure is exact.
+// time our decoder takes for the same bytes. Messages are decoded and applied batch by batch as a session
+// does, and both halves are timed in the same loop, so each sees the same caches and heap. Run under
+// `node --expose-gc` (npm run bench does) so rounds start from a collected heap and the heap figure is exact.
 import { pathToFileURL } from 'node:url';
 import { Control } from '../src/models/Control.ts';
 import { FakeControlBackend } from '../src/models/FakeControlBackend.ts';
 import { decodeMessagePack, encodeMessagePack } from '../src/transport/msgpack/index.ts';
-import { collectGarbage, fixed, keep, measure, printTable } from './harness.ts';
+import { collectGarbage, fixed, keep, printTable } from './harness.ts';
 
 const ROWS = 1_000;
 const TEXTS_PER_ROW = 98; // 1 page + 1,000 × (container + column + 98 texts) = 100,001 controls
@@ -17,35 +18,107 @@ const LIST_ITEMS = 10_000;
 const LIST_OPERATIONS = 1_000;
 const ROUNDS = 7;
 
+const BATCH = 64;
 const hasGc = typeof (globalThis as { gc?: unknown }).gc === 'function';
 
+interface Timing {
+  /** Median milliseconds of one round's applying, and of decoding the same bytes. */
+  applyMs: number;
+  decodeMs: number;
+}
+
 /**
- * Median milliseconds of one round, each round on fresh state from `prepare` (not timed): patches change the
- * tree, so the harness's repeated calls of one function do not fit here.
+ * Lets the task end, as a session's handling of one socket read does: the objects the task kept for its new
+ * weak references are released, and timers and finalizers get their turn.
  */
-function measureRounds<S>(prepare: () => S, run: (state: S) => void, rounds = ROUNDS): number {
-  const times: number[] = [];
-  for (let i = 0; i <= rounds; i++) {
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Ends the task, so the engine lets go of the weak references the task made. */
+async function settleIndex(_backend: FakeControlBackend): Promise<number> {
+  await nextTask();
+  return 0;
+}
+
+/** Lets the index settle and collects the set-up's garbage, so a round pays for neither. */
+async function quiesce(backend: FakeControlBackend): Promise<void> {
+  await settleIndex(backend);
+  collectGarbage();
+  await nextTask();
+}
+
+/**
+ * Decodes and applies `messages` in batches, one task per batch, each round on fresh state from `prepare` (not
+ * timed): patches change the tree, so one state serves one round. Decoding and applying are timed separately
+ * in the same loop.
+ */
+async function measureMessages<S extends { backend: FakeControlBackend }>(
+  prepare: () => S,
+  messages: readonly Uint8Array[],
+  apply: (state: S, message: unknown) => void,
+  rounds = ROUNDS,
+): Promise<Timing> {
+  const applyTimes: number[] = [];
+  const decodeTimes: number[] = [];
+  const decoded: unknown[] = new Array<unknown>(BATCH).fill(undefined);
+  for (let round = 0; round <= rounds; round++) {
     const state = prepare();
-    // The set-up's garbage is collected first, so a round does not pay for it.
-    collectGarbage();
-    const start = performance.now();
-    run(state);
-    const elapsed = performance.now() - start;
-    if (i > 0) times.push(elapsed); // round 0 warms up
+    await quiesce(state.backend);
+    let applyMs = 0;
+    let decodeMs = 0;
+    for (let start = 0; start < messages.length; start += BATCH) {
+      const count = Math.min(BATCH, messages.length - start);
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) decoded[i] = decodeMessagePack(messages[start + i]);
+      const t1 = performance.now();
+      for (let i = 0; i < count; i++) apply(state, decoded[i]);
+      const t2 = performance.now();
+      decodeMs += t1 - t0;
+      applyMs += t2 - t1;
+      await nextTask();
+    }
+    decoded.fill(undefined);
+    if (round > 0) {
+      // Round 0 warms up.
+      applyTimes.push(applyMs);
+      decodeTimes.push(decodeMs);
+    }
     keep(state);
   }
   keep(null);
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { applyMs: median(applyTimes), decodeMs: median(decodeTimes) };
 }
 
-function decodeAll(name: string, all: readonly Uint8Array[]): number {
-  return measure(name, () => {
-    let last: unknown;
-    for (const bytes of all) last = decodeMessagePack(bytes);
-    return last;
-  }).ms;
+/** Building the page from its bytes: decoding, building, and making the index entries weak in later tasks. */
+async function measureBuild(bytes: Uint8Array): Promise<Timing & { settleMs: number }> {
+  const applyTimes: number[] = [];
+  const decodeTimes: number[] = [];
+  const settleTimes: number[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    const backend = new FakeControlBackend();
+    collectGarbage();
+    await nextTask();
+    const t0 = performance.now();
+    const wire = decodeMessagePack(bytes);
+    const t1 = performance.now();
+    const root = Control.fromMap(wire, backend);
+    const t2 = performance.now();
+    const settleMs = await settleIndex(backend);
+    if (round > 0) {
+      decodeTimes.push(t1 - t0);
+      applyTimes.push(t2 - t1);
+      settleTimes.push(settleMs);
+    }
+    keep(root);
+  }
+  keep(null);
+  return { applyMs: median(applyTimes), decodeMs: median(decodeTimes), settleMs: median(settleTimes) };
+}
+
+function median(times: number[]): number {
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
 }
 
 function microseconds(ms: number, count: number): string {
@@ -54,7 +127,7 @@ function microseconds(ms: number, count: number): string {
 
 const rows: string[][] = [];
 
-function row(name: string, applyMs: number, decodeMs: number, count: number): void {
+function row(name: string, { applyMs, decodeMs }: Timing, count: number): void {
   const ratio = decodeMs / applyMs;
   rows.push([
     name,
@@ -133,9 +206,10 @@ function heapUsed(): number {
 
 type PatchMessage = [number, { id: number; patch: unknown }];
 
-/** Applies patchControl messages the way the session does: look the control up by id, then apply. */
-function applyMessages({ backend, messages }: { backend: FakeControlBackend; messages: PatchMessage[] }): void {
-  for (const [, body] of messages) backend.controlsIndex.get(body.id)?.applyPatch(body.patch, backend);
+/** Applies a patchControl message the way the session does: look the control up by id, then apply. */
+function applyMessage({ backend }: { backend: FakeControlBackend }, message: unknown): void {
+  const [, body] = message as PatchMessage;
+  backend.controlsIndex.get(body.id)?.applyPatch(body.patch, backend);
 }
 
 export default async function run(): Promise<void> {
@@ -145,17 +219,16 @@ export default async function run(): Promise<void> {
 
   // Building the tree from the decoded wire form.
   const pageBytes = encodeMessagePack(pageWire());
-  const build = measureRounds(
-    () => ({ backend: new FakeControlBackend(), wire: decodeMessagePack(pageBytes) }),
-    ({ backend, wire }) => Control.fromMap(wire, backend),
-  );
-  row(`build ${CONTROLS} controls from the wire form`, build, decodeAll('page', [pageBytes]), CONTROLS);
+  const build = await measureBuild(pageBytes);
+  row(`build ${CONTROLS} controls from the wire form`, build, CONTROLS);
   {
     // The decoded wire form is alive in both readings, so the difference is the tree and its index.
     const wire = decodeMessagePack(pageBytes);
     const backend = new FakeControlBackend();
+    await nextTask();
     const before = heapUsed();
     const tree = Control.fromMap(wire, backend);
+    await settleIndex(backend);
     const bytes = heapUsed() - before;
     heapLine = `heap of the ${CONTROLS}-control tree with its id index: ${fixed(bytes / CONTROLS, 0)} bytes per control (${fixed(bytes / 2 ** 20, 1)} MiB)`;
     if (tree.id !== 1 || backend.controlsIndex.length !== CONTROLS) throw new Error('the tree was not built');
@@ -167,30 +240,24 @@ export default async function run(): Promise<void> {
   while (picked.size < REPLACES) picked.add(rowId(Math.floor(pick() * ROWS)) + 2 + Math.floor(pick() * TEXTS_PER_ROW));
   const targets = [...picked];
   const replaceBytes = targets.map((id, i) => encodeMessagePack([2, { id, patch: [[0], [0, 0, 'value', `new ${i}`]] }]));
-  const pageWithMessages = (bytes: readonly Uint8Array[]) => () => ({
-    ...buildTree(pageBytes),
-    messages: bytes.map((b) => decodeMessagePack(b) as PatchMessage),
-  });
-  const spread = measureRounds(pageWithMessages(replaceBytes), applyMessages);
-  row(`${REPLACES} replaces spread over the tree, by id`, spread, decodeAll('spread', replaceBytes), REPLACES);
+  const page = () => buildTree(pageBytes);
+  const spread = await measureMessages(page, replaceBytes, applyMessage);
+  row(`${REPLACES} replaces spread over the tree, by id`, spread, REPLACES);
   // Each of these messages lands on a control that no cache holds; the id lookup alone shows that share.
-  const lookups = measureRounds(pageWithMessages(replaceBytes), ({ backend, messages }) => {
-    for (const [, body] of messages) keep(backend.controlsIndex.get(body.id));
+  const lookups = await measureMessages(page, replaceBytes, ({ backend }, message) => {
+    keep(backend.controlsIndex.get((message as PatchMessage)[1].id));
   });
-  note('  of which the id lookups alone', lookups, REPLACES);
+  note('  of which the id lookups alone', lookups.applyMs, REPLACES);
 
   // The same kind of messages on a list small enough to stay in the caches: the cost of the code itself.
   const smallListBytes = encodeMessagePack(listWire(SMALL_LIST));
   const warmBytes = Array.from({ length: REPLACES }, (_, i) =>
     encodeMessagePack([2, { id: 10 + ((i * 7919) % SMALL_LIST), patch: [[0], [0, 0, 'value', `new ${i}`]] }]),
   );
-  const warm = measureRounds(
-    () => ({ ...buildTree(smallListBytes), messages: warmBytes.map((b) => decodeMessagePack(b) as PatchMessage) }),
-    applyMessages,
-  );
-  row(`${REPLACES} replaces in a ${SMALL_LIST}-control list, by id`, warm, decodeAll('warm', warmBytes), REPLACES);
+  const warm = await measureMessages(() => buildTree(smallListBytes), warmBytes, applyMessage);
+  row(`${REPLACES} replaces in a ${SMALL_LIST}-control list, by id`, warm, REPLACES);
 
-  // The same replaces as one patch of the page: every operation walks a six-key path from the root.
+  // The same replaces as one patch of the page: every operation's node sits six keys below the root.
   const leaves = new Map<number, [number, number]>();
   const operations: unknown[] = [];
   let node = 1;
@@ -202,8 +269,8 @@ export default async function run(): Promise<void> {
   });
   const rootPatch = [[0, { controls: [node++, rowsIndex(leaves, () => node++)] }], ...operations];
   const rootPatchBytes = encodeMessagePack([2, { id: 1, patch: rootPatch }]);
-  const onePatch = measureRounds(pageWithMessages([rootPatchBytes]), applyMessages, 5);
-  row(`${REPLACES} replaces in one patch of the page`, onePatch, decodeAll('one patch', [rootPatchBytes]), REPLACES);
+  const onePatch = await measureMessages(page, [rootPatchBytes], applyMessage);
+  row(`${REPLACES} replaces in one patch of the page`, onePatch, REPLACES);
 
   // List operations in a 10,000-item list, one message each.
   const listBytes = encodeMessagePack(listWire(LIST_ITEMS));
@@ -218,11 +285,8 @@ export default async function run(): Promise<void> {
     const bytes = Array.from({ length: LIST_OPERATIONS }, (_, i) =>
       encodeMessagePack([2, { id: 1, patch: [listIndex, makeOperation(i, next)] }]),
     );
-    const apply = measureRounds(
-      () => ({ ...buildTree(listBytes), messages: bytes.map((b) => decodeMessagePack(b) as PatchMessage) }),
-      applyMessages,
-    );
-    row(`${LIST_OPERATIONS} list ${name} in ${LIST_ITEMS} items`, apply, decodeAll(name, bytes), LIST_OPERATIONS);
+    const apply = await measureMessages(() => buildTree(listBytes), bytes, applyMessage);
+    row(`${LIST_OPERATIONS} list ${name} in ${LIST_ITEMS} items`, apply, LIST_OPERATIONS);
   }
 
   printTable(
