@@ -22,6 +22,19 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
+function withoutNegativeZero(value: unknown): unknown {
+  if (Object.is(value, -0)) return 0;
+  if (Array.isArray(value)) return value.map(withoutNegativeZero);
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, withoutNegativeZero(v)]));
+  if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array)) {
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto === null || proto === Object.prototype) {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutNegativeZero(v)]));
+    }
+  }
+  return value;
+}
+
 describe('codec properties', () => {
   it('decodes what it encodes', () => {
     fc.assert(
@@ -45,7 +58,8 @@ describe('codec properties', () => {
     fc.assert(
       fc.property(wireValue({ extensions: false }), (value) => {
         const plain = expectedAfterRoundTrip(value);
-        expect(canonical(decodeMessagePack(referenceWriter.pack(plain)))).toEqual(canonical(plain));
+        // msgpackr writes -0 as the integer 0, so that is what we must read back.
+        expect(canonical(decodeMessagePack(referenceWriter.pack(plain)))).toEqual(canonical(withoutNegativeZero(plain)));
       }),
       { numRuns: 1000 },
     );
