@@ -2,86 +2,18 @@
 // single-property patches to random texts, with a full re-render of the page as the reference. Two shapes: all
 // rows in one column ("flat"), and sections of ten rows ("grouped"). The page bundle is built with Vite and
 // driven in Debian's Chromium; times are main-thread work per patch, to React's commit and to a laid-out DOM.
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../src/host/browserLauncher.ts';
+import { withBenchPage } from './browserBench.ts';
 import type { PageResult, RenderBenchGlobal } from './renderBenchTypes.ts';
 import { fixed, printTable } from './harness.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PATCHES = 1000;
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
-async function buildBundle(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(here, 'browser'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4096 },
-  });
-}
-
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(root, path === sep || path === '/' ? 'index.html' : path);
-    if (!file.startsWith(root)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      // Cross-origin isolation gives the page fine-grained timers.
-      response
-        .writeHead(200, {
-          'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        })
-        .end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
-
 export default async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'tavlo-render-bench-'));
-  await buildBundle(outDir);
-  const { server, url } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
-    page.on('pageerror', (error) => console.error('page error:', error));
-    await page.goto(url);
-    await page.waitForFunction(() => 'tavloRenderBench' in globalThis);
-
+  await withBenchPage({ pageRoot: join(here, 'browser'), globalName: 'tavloRenderBench' }, async (page) => {
     const isolated = await page.evaluate(() => (globalThis as unknown as { crossOriginIsolated: boolean }).crossOriginIsolated);
     if (!isolated) console.log('(page not cross-origin isolated: timers are coarse)');
 
@@ -126,11 +58,7 @@ export default async function run(): Promise<void> {
     const shot = join(tmpdir(), 'tavlo-render-bench.png');
     await page.screenshot({ path: shot, clip: { x: 0, y: 0, width: 1000, height: 300 } });
     console.log(`A page of 41 controls: ${shot}`);
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();
