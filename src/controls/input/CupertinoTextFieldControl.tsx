@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { Control } from '../../models/Control.ts';
 import { getColor, withOpacity } from '../../utils/colors.ts';
@@ -20,16 +20,15 @@ import { getBlendMode } from '../../utils/drawing.ts';
 import { getBoxShadows } from '../../utils/shadows.ts';
 import { getTextStyle, textStyleToCss } from '../../utils/textStyle.ts';
 import { isWireMap } from '../../models/wireMap.ts';
-import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { getExpand } from '../wrappers/layoutProperties.ts';
-import { useThemeOrDefault } from './controlHooks.ts';
+import type { useThemeOrDefault } from './controlHooks.ts';
 import { FieldInput } from './FieldInput.tsx';
 import { SystemIcon } from './SystemIcon.tsx';
-import { defaultFieldWidth, readTextFieldOptions } from './textFieldOptions.ts';
-import { useTextEditing } from './useTextEditing.ts';
+import { defaultFieldWidth } from './textFieldOptions.ts';
+import { useTextFieldState } from './useTextFieldState.ts';
 import './cupertinoTextField.css';
 
 const black = '#000000ff';
@@ -75,20 +74,7 @@ function visible(mode: OverlayVisibilityMode, hasText: boolean): boolean {
 /** The Cupertino text field. */
 export function CupertinoTextFieldControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`CupertinoTextField build: ${control.id}`);
-  const theme = useThemeOrDefault();
-  const { disabled } = useInheritedControlValues();
-  const [focusedForStyle, setFocusedForStyle] = useState(false);
-  const options = readTextFieldOptions(control, theme, focusedForStyle);
-  const editing = useTextEditing({
-    control,
-    methodTypeName: 'CupertinoTextField',
-    formatters: options.formatters,
-    multiline: options.multiline,
-    shiftEnter: options.shiftEnter,
-  });
-  if (editing.focused !== focusedForStyle) setFocusedForStyle(editing.focused);
-  const [revealed, setRevealed] = useState(false);
-  const inputId = useId();
+  const { theme, disabled, options, editing, revealed, setRevealed, inputId } = useTextFieldState(control, 'CupertinoTextField');
   const dark = theme.brightness === 'dark';
   const hasText = editing.text !== '';
 

@@ -1,33 +1,18 @@
-import { useId, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
-import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { getExpand } from '../wrappers/layoutProperties.ts';
-import { useThemeOrDefault } from './controlHooks.ts';
 import { FieldInput } from './FieldInput.tsx';
 import { InputDecorator } from './InputDecorator.tsx';
 import { SystemIcon } from './SystemIcon.tsx';
-import { defaultFieldWidth, readTextFieldOptions } from './textFieldOptions.ts';
-import { useTextEditing } from './useTextEditing.ts';
+import { defaultFieldWidth } from './textFieldOptions.ts';
+import { useTextFieldState } from './useTextFieldState.ts';
 
 /** The Material text field. */
 export function TextFieldControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`TextField build: ${control.id}`);
-  const theme = useThemeOrDefault();
-  const { disabled } = useInheritedControlValues();
-  const [focusedForStyle, setFocusedForStyle] = useState(false);
-  const options = readTextFieldOptions(control, theme, focusedForStyle);
-  const editing = useTextEditing({
-    control,
-    methodTypeName: 'TextField',
-    formatters: options.formatters,
-    multiline: options.multiline,
-    shiftEnter: options.shiftEnter,
-  });
-  if (editing.focused !== focusedForStyle) setFocusedForStyle(editing.focused);
-  const [revealed, setRevealed] = useState(false);
-  const inputId = useId();
+  const { theme, disabled, options, editing, revealed, setRevealed, inputId } = useTextFieldState(control, 'TextField');
 
   const revealToggle =
     options.password && options.canRevealPassword ? (

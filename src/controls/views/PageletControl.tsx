@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { getFloatingActionButtonLocation } from '../../utils/buttonStyle.ts';
 import { getColor } from '../../utils/colors.ts';
@@ -6,11 +6,10 @@ import { ErrorControl } from '../ErrorControl.tsx';
 import { LayoutControl } from '../LayoutControl.tsx';
 import { useLayoutBounds } from '../layout/LayoutBounds.tsx';
 import { usePageThemes } from '../page/PageThemes.ts';
-import { useTavloBackend } from '../TavloBackendContext.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 import { fabPlacement } from './fabPlacement.ts';
-import { DrawerPanel } from './ViewDrawers.tsx';
+import { DrawerPanel, useDrawers } from './ViewDrawers.tsx';
 import './views.css';
 
 const appBarTypes = new Set(['AppBar', 'CupertinoAppBar']);
@@ -18,45 +17,18 @@ const appBarTypes = new Set(['AppBar', 'CupertinoAppBar']);
 /** A page frame that sits inside a layout: app bar, content, bars, bottom sheet, drawers and floating button. */
 export function PageletControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Pagelet build: ${control.id}`);
-  const backend = useTavloBackend();
   const bounds = useLayoutBounds();
   const pageThemes = usePageThemes();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const drawers = useRef({ start: false, end: false });
-
-  const setDrawer = useCallback(
-    (side: 'start' | 'end', open: boolean) => {
-      const drawer = control.child(side === 'start' ? 'drawer' : 'end_drawer');
-      if (drawer === undefined || drawers.current[side] === open) return;
-      drawers.current = { ...drawers.current, [side]: open };
-      if (!open) backend.triggerControlEventById(drawer.id, 'dismiss');
-      rebuild();
-    },
-    [backend, control],
-  );
+  const { drawers, setDrawer, runDrawerMethod } = useDrawers(control);
 
   useEffect(() => {
     const onMethod = async (name: string): Promise<unknown> => {
-      switch (name) {
-        case 'show_drawer':
-          setDrawer('start', true);
-          return null;
-        case 'close_drawer':
-          setDrawer('start', false);
-          return null;
-        case 'show_end_drawer':
-          setDrawer('end', true);
-          return null;
-        case 'close_end_drawer':
-          setDrawer('end', false);
-          return null;
-        default:
-          throw new Error(`Unknown Pagelet method: ${name}`);
-      }
+      if (!runDrawerMethod(name)) throw new Error(`Unknown Pagelet method: ${name}`);
+      return null;
     };
     control.addInvokeMethodListener(onMethod);
     return () => control.removeInvokeMethodListener(onMethod);
-  }, [control, setDrawer]);
+  }, [control, runDrawerMethod]);
 
   const content = buildWidget(control, 'content');
   if (content === null) return <ErrorControl message="Pagelet.content must be provided and visible" />;
@@ -102,10 +74,10 @@ export function PageletControl({ control }: ControlRendererProps): ReactNode {
           </div>
         )}
         {startDrawer !== undefined && (
-          <DrawerPanel drawer={startDrawer} side="start" open={drawers.current.start} onClose={() => setDrawer('start', false)} />
+          <DrawerPanel drawer={startDrawer} side="start" open={drawers.start} onClose={() => setDrawer('start', false)} />
         )}
         {endDrawer !== undefined && (
-          <DrawerPanel drawer={endDrawer} side="end" open={drawers.current.end} onClose={() => setDrawer('end', false)} />
+          <DrawerPanel drawer={endDrawer} side="end" open={drawers.end} onClose={() => setDrawer('end', false)} />
         )}
       </div>
     </LayoutControl>

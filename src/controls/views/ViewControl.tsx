@@ -24,17 +24,12 @@ import { viewRoute } from './NavigatorState.ts';
 import { OverlayHost } from './OverlayHost.tsx';
 import { ConfirmationAbortedError, PendingConfirmation } from './PendingConfirmation.ts';
 import { useStartupScreen, showsStartupOverlay } from './useStartupScreen.ts';
-import { DrawerPanel } from './ViewDrawers.tsx';
+import { DrawerPanel, useDrawers } from './ViewDrawers.tsx';
 import { useSystemOverlayStyle } from './useSystemOverlayStyle.ts';
 import '../../app/screens.css';
 import './views.css';
 
 const CONFIRM_POP_TIMEOUT_MS = 300_000;
-
-interface DrawerState {
-  readonly start: boolean;
-  readonly end: boolean;
-}
 
 /** One screen of the page: app bar, content column, overlays and dialogs when on top, bars, drawers and button. */
 export function ViewControl({ control: view }: ControlRendererProps): ReactNode {
@@ -50,25 +45,13 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
   const error = useSyncExternalStore(backend.subscribe, () => backend.error);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  const drawers = useRef<DrawerState>({ start: false, end: false });
+  const { drawers, setDrawer, runDrawerMethod } = useDrawers(view);
   const forcedPop = useRef(false);
   const pending = useRef<PendingConfirmation | null>(null);
   const mounted = useRef(false);
 
   const startDrawer = view.child('drawer');
   const endDrawer = view.child('end_drawer');
-  const setDrawer = useCallback(
-    (side: keyof DrawerState, open: boolean) => {
-      const drawer = view.child(side === 'start' ? 'drawer' : 'end_drawer');
-      // Nothing to open or close while the frame has no such drawer.
-      if (drawer === undefined || drawers.current[side] === open) return;
-      drawers.current = { ...drawers.current, [side]: open };
-      if (!open) backend.triggerControlEventById(drawer.id, 'dismiss');
-      rebuild();
-    },
-    [backend, view],
-  );
-
   const route = viewRoute(view);
   const confirmPop = useCallback(async () => {
     if (view.get('on_confirm_pop') !== true) return;
@@ -112,19 +95,8 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
     debugPrint(`View.initState: ${view.id}`);
     mounted.current = true;
     const onMethod = async (name: string, args: unknown): Promise<unknown> => {
+      if (runDrawerMethod(name)) return null;
       switch (name) {
-        case 'show_drawer':
-          setDrawer('start', true);
-          break;
-        case 'close_drawer':
-          setDrawer('start', false);
-          break;
-        case 'show_end_drawer':
-          setDrawer('end', true);
-          break;
-        case 'close_end_drawer':
-          setDrawer('end', false);
-          break;
         case 'confirm_pop': {
           const confirmation = pending.current;
           const shouldPop = isWireMap(args) ? wireMapGet(args, 'should_pop') : undefined;
@@ -142,7 +114,7 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
       mounted.current = false;
       view.removeInvokeMethodListener(onMethod);
     };
-  }, [view, setDrawer]);
+  }, [view, runDrawerMethod]);
 
   const overlay = page.child('_overlay');
   const dialogs = page.child('_dialogs');
@@ -205,10 +177,10 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
           </div>
         )}
         {startDrawer !== undefined && (
-          <DrawerPanel drawer={startDrawer} side="start" open={drawers.current.start} onClose={() => setDrawer('start', false)} />
+          <DrawerPanel drawer={startDrawer} side="start" open={drawers.start} onClose={() => setDrawer('start', false)} />
         )}
         {endDrawer !== undefined && (
-          <DrawerPanel drawer={endDrawer} side="end" open={drawers.current.end} onClose={() => setDrawer('end', false)} />
+          <DrawerPanel drawer={endDrawer} side="end" open={drawers.end} onClose={() => setDrawer('end', false)} />
         )}
       </div>
       {showsStartupOverlay(startup, error) && (

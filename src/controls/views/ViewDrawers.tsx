@@ -1,6 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import type { Control } from '../../models/Control.ts';
 import { ControlWidget } from '../ControlWidget.tsx';
+import { useTavloBackend } from '../TavloBackendContext.ts';
 
 export interface DrawerPanelProps {
   readonly drawer: Control;
@@ -30,3 +31,41 @@ export function DrawerPanel({ drawer, side, open, onClose }: DrawerPanelProps): 
     </>
   );
 }
+
+export type DrawerSide = 'start' | 'end';
+
+/** The open state of a frame's two drawers ("drawer" and "end_drawer"), and the four drawer methods. */
+export function useDrawers(frame: Control) {
+  const backend = useTavloBackend();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const drawers = useRef<Readonly<Record<DrawerSide, boolean>>>({ start: false, end: false });
+  const setDrawer = useCallback(
+    (side: DrawerSide, open: boolean) => {
+      const drawer = frame.child(side === 'start' ? 'drawer' : 'end_drawer');
+      // Nothing to open or close while the frame has no such drawer.
+      if (drawer === undefined || drawers.current[side] === open) return;
+      drawers.current = { ...drawers.current, [side]: open };
+      if (!open) backend.triggerControlEventById(drawer.id, 'dismiss');
+      rebuild();
+    },
+    [backend, frame],
+  );
+  /** Runs a drawer method ("show_drawer", "close_end_drawer"...); false for any other name. */
+  const runDrawerMethod = useCallback(
+    (name: string): boolean => {
+      const call = drawerMethods.get(name);
+      if (call === undefined) return false;
+      setDrawer(call[0], call[1]);
+      return true;
+    },
+    [setDrawer],
+  );
+  return { drawers: drawers.current, setDrawer, runDrawerMethod };
+}
+
+const drawerMethods: ReadonlyMap<string, readonly [DrawerSide, boolean]> = new Map([
+  ['show_drawer', ['start', true]],
+  ['close_drawer', ['start', false]],
+  ['show_end_drawer', ['end', true]],
+  ['close_end_drawer', ['end', false]],
+]);

@@ -36,10 +36,10 @@ describe('the view stack', () => {
     scroller.scrollTop = 200;
     channel.patch(1, [[0, { views: [1] }], [1, 1, 1, textView(20, '/b', 'Second')]]);
     await expect.element(app.screen.getByText('Second')).toBeVisible();
-    await sleep(350);
     const lower = pageOf(app, '/') as HTMLElement;
+    // Hidden once the 300 ms push animation has finished, which a busy machine may deliver late.
+    await expect.poll(() => getComputedStyle(lower).visibility, { timeout: 2000 }).toBe('hidden');
     expect(lower.inert).toBe(true);
-    expect(getComputedStyle(lower).visibility).toBe('hidden');
     channel.patch(1, [[0, { views: [1] }], [2, 1, 1]]);
     await expect.poll(() => pageOf(app, '/b')).toBeNull();
     expect(pageOf(app, '/')?.inert).toBe(false);
