@@ -1,10 +1,12 @@
 // The drag-and-drop, dismiss, pan-and-zoom and reorder renderers by type name.
 
 import type { ControlRenderer } from '../TavloExtension.ts';
+import { DismissibleControl } from './DismissibleControl.tsx';
 import { DraggableControl } from './DraggableControl.tsx';
 import { DragTargetControl } from './DragTargetControl.tsx';
 
 export const dragDropControlRenderers: Readonly<Record<string, ControlRenderer>> = Object.freeze({
+  Dismissible: DismissibleControl,
   Draggable: DraggableControl,
   DragTarget: DragTargetControl,
 });

@@ -2,53 +2,33 @@
 // gestures take part in the arena, so an unrequested one never steals a press; `touch-action` leaves the
 // browser just the touch gestures nobody listens to; a drag that starts captures its pointer.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
-import type { Control } from '../../models/Control.ts';
 import { getMouseCursor } from '../../utils/mouse.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 import { GestureDetectorEngine } from './GestureDetectorEngine.ts';
-import { gesturePointerRouter, type RoutedDetector } from './GesturePointerRouter.ts';
+import { gesturePointerRouter } from './GesturePointerRouter.ts';
+import { capturePointer, useRoutedPointerTarget } from './useRoutedPointerTarget.ts';
 import { activeFamilies, gestureLayers, gestureSettingsOf, touchActionOf } from './gestureSettings.ts';
 import { browserTimers } from './gestureTypes.ts';
 import { pointerSampleOf, wheelDeltaOf } from './pointerSamples.ts';
 
-/** The detector's engine and its place in the router, kept for the life of the rendered control. */
-function useGestureEngine(control: Control, element: { readonly current: HTMLElement | null }): RoutedDetector {
-  const routed = useMemo<RoutedDetector>(() => {
-    const engine = new GestureDetectorEngine({
-      arena: gesturePointerRouter().arena,
-      timers: browserTimers,
-      send: (name, data) => control.triggerEvent(name, data),
-      onPointerTaken: (pointerId) => {
-        try {
-          element.current?.setPointerCapture(pointerId);
-        } catch {
-          // The pointer is already up (a lone drag wins at its down, before a touch may be captured).
-        }
-      },
-    });
-    return { engine, element: () => element.current };
-  }, [control, element]);
-  useEffect(
-    () => () => {
-      gesturePointerRouter().forget(routed);
-      routed.engine.dispose();
-    },
-    [routed],
-  );
-  return routed;
-}
-
 export function GestureDetectorControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`GestureDetector build: ${control.id}`);
-  const elementRef = useRef<HTMLDivElement | null>(null);
   const settings = gestureSettingsOf(control, getMouseCursor(control));
-  const routed = useGestureEngine(control, elementRef);
-  const { engine } = routed;
+  const { target: engine, elementRef, onPointerDown } = useRoutedPointerTarget(
+    (element) =>
+      new GestureDetectorEngine({
+        arena: gesturePointerRouter().arena,
+        timers: browserTimers,
+        send: (name, data) => control.triggerEvent(name, data),
+        onPointerTaken: (pointerId) => capturePointer(element.current, pointerId),
+      }),
+    control,
+  );
   // Settings apply before the browser can deliver the next event.
   useLayoutEffect(() => engine.configure(settings));
   const layers = gestureLayers(settings);
@@ -93,7 +73,7 @@ export function GestureDetectorControl({ control }: ControlRendererProps): React
         ref={elementRef}
         style={style}
         data-tv-control="GestureDetector"
-        onPointerDown={(event) => gesturePointerRouter().pointerDown(event.nativeEvent, routed)}
+        onPointerDown={onPointerDown}
         onPointerEnter={hover ? (event) => event.pointerType !== 'touch' && engine.hover('enter', hoverSample(event)) : undefined}
         onPointerMove={hover ? (event) => event.pointerType !== 'touch' && event.buttons === 0 && engine.hover('move', hoverSample(event)) : undefined}
         onPointerLeave={hover ? (event) => event.pointerType !== 'touch' && engine.hover('exit', hoverSample(event)) : undefined}

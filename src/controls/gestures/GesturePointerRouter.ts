@@ -5,12 +5,19 @@
 // (React calls all of them within the one native dispatch), and is swept after the up has reached them all.
 
 import { GestureArenaManager } from './GestureArena.ts';
-import type { GestureDetectorEngine } from './GestureDetectorEngine.ts';
 import { gesturePointerEventOf } from './pointerSamples.ts';
-import type { GesturePointerPhase } from './gestureTypes.ts';
+import type { GesturePointerEvent, GesturePointerPhase } from './gestureTypes.ts';
 
-export interface RoutedDetector {
-  readonly engine: GestureDetectorEngine;
+/** Whatever recognises gestures from routed pointers: a gesture detector, a dismissible, a pan-and-zoom viewer. */
+export interface ArenaPointerTarget {
+  /** A pointer went down on the target's element; `arenaId` is its arena (the router closes it). */
+  pointerDown(event: GesturePointerEvent, arenaId: number): void;
+  /** A move, up or cancel of a pointer that went down on it. */
+  pointerEvent(event: GesturePointerEvent): void;
+}
+
+export interface RoutedDetector<T extends ArenaPointerTarget = ArenaPointerTarget> {
+  readonly engine: T;
   readonly element: () => Element | null;
 }
 

@@ -2,7 +2,7 @@
 // through the host's window operations. In a browser tab there is no window to move: the area is a plain area
 // that still reports its drags.
 
-import { useEffect, useMemo, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
@@ -10,7 +10,8 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 import { GestureDetectorEngine } from './GestureDetectorEngine.ts';
-import { gesturePointerRouter, type RoutedDetector } from './GesturePointerRouter.ts';
+import { gesturePointerRouter } from './GesturePointerRouter.ts';
+import { useRoutedPointerTarget } from './useRoutedPointerTarget.ts';
 import type { Point } from './gesturePayloads.ts';
 import type { GestureSettings } from './gestureSettings.ts';
 import { browserTimers } from './gestureTypes.ts';
@@ -47,9 +48,8 @@ async function toggleMaximized(control: Control): Promise<void> {
 
 export function WindowDragAreaControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`WindowDragArea build: ${control.id}`);
-  const elementRef = useRef<HTMLDivElement | null>(null);
   const lastUp = useRef<{ timeMs: number; at: Point } | undefined>(undefined);
-  const routed = useMemo<RoutedDetector>(() => {
+  const { elementRef, onPointerDown: routePointerDown } = useRoutedPointerTarget(() => {
     const engine = new GestureDetectorEngine({
       arena: gesturePointerRouter().arena,
       timers: browserTimers,
@@ -60,15 +60,8 @@ export function WindowDragAreaControl({ control }: ControlRendererProps): ReactN
       },
     });
     engine.configure(dragSettings);
-    return { engine, element: () => elementRef.current };
-  }, [control]);
-  useEffect(
-    () => () => {
-      gesturePointerRouter().forget(routed);
-      routed.engine.dispose();
-    },
-    [routed],
-  );
+    return engine;
+  }, control);
 
   const content = buildWidget(control, 'content');
   if (content === null) return <ErrorControl message="WindowDragArea.content must be provided and visible" />;
@@ -81,7 +74,7 @@ export function WindowDragAreaControl({ control }: ControlRendererProps): ReactN
       const near = Math.hypot(event.clientX - up.at.x, event.clientY - up.at.y) <= WINDOW_DOUBLE_TAP_SLOP;
       if (event.timeStamp - up.timeMs <= WINDOW_DOUBLE_TAP_MS && near) void toggleMaximized(control);
     }
-    gesturePointerRouter().pointerDown(event.nativeEvent, routed);
+    routePointerDown(event);
   };
   return (
     <LayoutControl control={control}>
