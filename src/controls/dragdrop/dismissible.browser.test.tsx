@@ -51,6 +51,7 @@ describe('Dismissible', () => {
     const start = centreOf(element, 100);
     await cdpMouse.drag(start, { x: start.x - 200, y: start.y }, { steps: 10 });
     await waitFor(() => names(backend).includes('dismiss'));
+    await nextFrame();
     expect(names(backend)).toEqual(['update', 'resize', 'dismiss']);
     const last = eventsNamed(backend, 'update').at(-1) as { direction: string; progress: number; reached: boolean; previous_reached: boolean };
     expect(last).toMatchObject({ direction: 'endToStart', reached: true, previous_reached: true });
