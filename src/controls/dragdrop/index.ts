@@ -4,9 +4,11 @@ import type { ControlRenderer } from '../TavloExtension.ts';
 import { DismissibleControl } from './DismissibleControl.tsx';
 import { DraggableControl } from './DraggableControl.tsx';
 import { DragTargetControl } from './DragTargetControl.tsx';
+import { InteractiveViewerControl } from './InteractiveViewerControl.tsx';
 
 export const dragDropControlRenderers: Readonly<Record<string, ControlRenderer>> = Object.freeze({
   Dismissible: DismissibleControl,
   Draggable: DraggableControl,
   DragTarget: DragTargetControl,
+  InteractiveViewer: InteractiveViewerControl,
 });
