@@ -8,6 +8,8 @@ import tavlo
 from tavlo import Control
 from tavlo.icons import CupertinoIcons, Icons
 
+from gestures import gestures_section
+
 # A 2 × 2 PNG: red, green, blue and white pixels.
 PIXELS = "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAE0lEQVR4nGP4z8DAsACIGf4DAQAclwWcT4AauwAAAABJRU5ErkJggg=="
 STAR_SVG = (
@@ -385,6 +387,7 @@ def main(page: tavlo.Page) -> None:
                     section("Text", texts),
                     section("Images and display", display),
                     section("Markdown", markdown),
+                    gestures_section(page),
                 ],
                 spacing=16,
                 scroll="auto",

@@ -105,8 +105,13 @@ function DismissibleBody({ control, style, ref, ...wrapperProps }: DismissibleBo
   };
 
   const settle = (): void => {
-    setState({ phase: 'moving', extent: 0, moveMs: durationMs(control, 'movement_duration', DEFAULT_MOVEMENT_MS) });
+    const moveMs = durationMs(control, 'movement_duration', DEFAULT_MOVEMENT_MS);
+    const settling = { phase: 'moving' as const, extent: 0, moveMs };
+    setState(settling);
     reportUpdate(0);
+    void sleep(moveMs).then(() => {
+      if (aliveRef.current && stateRef.current === settling) setState({ phase: 'idle', extent: 0, moveMs: 0 });
+    });
   };
 
   const dismiss = async (swipe: SwipeDirection, sign: number): Promise<void> => {
@@ -218,7 +223,8 @@ function DismissibleBody({ control, style, ref, ...wrapperProps }: DismissibleBo
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.target !== event.currentTarget || (event.key !== 'Delete' && event.key !== 'Backspace') || axis === undefined) return;
-    if (stateRef.current.phase !== 'idle') return;
+    const { phase, extent } = stateRef.current;
+    if (phase !== 'idle' && !(phase === 'moving' && extent === 0)) return;
     event.preventDefault();
     const sign = keyboardSwipe(direction) * (rtl() && axis === 'horizontal' ? -1 : 1);
     void dismiss(swipeDirectionOf(direction, sign, rtl()), sign);

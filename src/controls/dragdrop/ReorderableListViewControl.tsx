@@ -90,7 +90,17 @@ function SortableItem({ item, id, index, axis, defaultHandle, disabled, extent, 
             {...listeners}
             aria-label={`Reorder item ${index + 1}`}
             data-tv-drag-handle=""
-            style={{ flex: 'none', display: 'flex', padding: 8, cursor: disabled ? undefined : 'grab', touchAction: 'none', color: 'var(--tv-color-on-surface-variant)' }}
+            style={{
+              // Over the item's end, as the platform's handles sit: the item keeps the whole width.
+              position: 'absolute',
+              insetInlineEnd: 0,
+              ...(horizontal ? { bottom: 0 } : { top: '50%', transform: 'translateY(-50%)' }),
+              display: 'flex',
+              padding: 8,
+              cursor: disabled ? undefined : 'grab',
+              touchAction: 'none',
+              color: 'var(--tv-color-on-surface-variant)',
+            }}
           >
             <IconView code={DRAG_HANDLE_ICON} size={24} />
           </div>

@@ -121,7 +121,8 @@ export class GestureDetectorEngine {
     if (this._disposed || this._settings === undefined || !this.allows(event.kind)) return;
     this._pointerArenas.set(event.pointerId, arenaId);
     for (const recognizer of this._recognizers) recognizer.addPointer(event, arenaId);
-    if (this._has('multi_tap', 'multi_long_press')) this._multiTouch.touchDown();
+    // Only touches count toward a multi-tap: a mouse's every click would report false otherwise.
+    if (event.kind === 'touch' && this._has('multi_tap', 'multi_long_press')) this._multiTouch.touchDown();
     if (this._has('right_pan_start', 'right_pan_update', 'right_pan_end') && event.kind === 'mouse' && event.buttons === SECONDARY_BUTTON) {
       this._rightPan = true;
       this._throttles.right_pan.remember(event);
@@ -140,7 +141,7 @@ export class GestureDetectorEngine {
       if (this._rightPan && event.buttons === SECONDARY_BUTTON) this._rightPanUpdate(event);
       return;
     }
-    if (this._has('multi_tap', 'multi_long_press')) this._multiTouch.touchUpOrCancel();
+    if (event.kind === 'touch' && this._has('multi_tap', 'multi_long_press')) this._multiTouch.touchUpOrCancel();
     if (this._rightPan) {
       this._rightPan = false;
       this._options.send('right_pan_end', pointerPayload(event, null));
