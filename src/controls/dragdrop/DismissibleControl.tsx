@@ -260,7 +260,7 @@ function DismissibleBody({ control, style, ref, ...wrapperProps }: DismissibleBo
       data-tv-phase={state.phase}
       tabIndex={axis === undefined ? undefined : 0}
       aria-keyshortcuts={axis === undefined ? undefined : 'Delete'}
-      onPointerDown={routed.onPointerDown}
+      onPointerDownCapture={routed.onPointerDownCapture}
       onKeyDown={onKeyDown}
     >
       {swipe !== undefined && (

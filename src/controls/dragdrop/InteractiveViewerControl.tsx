@@ -2,7 +2,7 @@
 // "max_scale" and the boundary (the child's box grown by "boundary_margin"). The transform lives as long as the
 // rendered viewer and is written straight to the child's style, so a gesture does not rebuild the content.
 
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { isWireMap, wireMapGet, type WireMap } from '../../protocol/WireMap.ts';
@@ -38,6 +38,9 @@ import {
 } from './viewerMatrix.ts';
 
 const DEFAULT_FRICTION = 0.0000135;
+/** What one key press does: zoom by this factor, or move this many screen pixels. */
+const KEY_ZOOM_FACTOR = 1.25;
+const KEY_PAN_PIXELS = 40;
 const DEFAULT_UPDATE_INTERVAL_MS = 200;
 /** Below this speed (pixels per second) a fling's glide stops. */
 const GLIDE_STOP_VELOCITY = 5;
@@ -299,6 +302,23 @@ export function InteractiveViewerControl({ control }: ControlRendererProps): Rea
     },
   });
 
+  const panEnabled = control.get('pan_enabled') !== false;
+  const scaleEnabled = control.get('scale_enabled') !== false;
+  // The keyboard's pan and zoom: arrows move, + and - zoom about the centre, 0 resets.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const box = viewportRef.current?.getBoundingClientRect();
+    if (event.target !== event.currentTarget || box === undefined) return;
+    const step = KEY_PAN_PIXELS / (maxAxisScale(viewer.matrix) || 1);
+    const moves: Record<string, [number, number]> = { ArrowLeft: [step, 0], ArrowRight: [-step, 0], ArrowUp: [0, step], ArrowDown: [0, -step] };
+    const centre = { x: box.width / 2, y: box.height / 2 };
+    if (panEnabled && moves[event.key] !== undefined) viewer.pan(...moves[event.key]);
+    else if (scaleEnabled && (event.key === '+' || event.key === '=')) viewer.zoomAbout(KEY_ZOOM_FACTOR, centre);
+    else if (scaleEnabled && event.key === '-') viewer.zoomAbout(1 / KEY_ZOOM_FACTOR, centre);
+    else if (event.key === '0') viewer.reset(undefined);
+    else return;
+    event.preventDefault();
+  };
+
   const content = buildWidget(control, 'content');
   if (content === null) return <ErrorControl message="InteractiveViewer.content must be provided and visible" />;
   const constrained = control.get('constrained') !== false;
@@ -332,7 +352,12 @@ export function InteractiveViewerControl({ control }: ControlRendererProps): Rea
         }}
         style={viewportStyle}
         data-tv-control="InteractiveViewer"
-        onPointerDown={routed.onPointerDown}
+        tabIndex={panEnabled || scaleEnabled ? 0 : undefined}
+        role="group"
+        aria-label="Pan and zoom"
+        aria-keyshortcuts={panEnabled || scaleEnabled ? 'ArrowLeft ArrowRight ArrowUp ArrowDown + - 0' : undefined}
+        onKeyDown={onKeyDown}
+        onPointerDownCapture={routed.onPointerDownCapture}
       >
         <div ref={childRef} style={childStyle} data-tv-viewer-child="">
           {content}

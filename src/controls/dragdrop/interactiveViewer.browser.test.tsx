@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { TavloBackend } from '../../session/TavloBackend.ts';
 import { TavloDuration } from '../../transport/msgpack/TavloDuration.ts';
 import { cdpMouse, cdpTouch, centreOf } from '../gestures/testing/cdpInput.ts';
@@ -114,6 +115,18 @@ describe('InteractiveViewer', () => {
     await cdpMouse.drag(start, { x: start.x - 40, y: start.y }, { steps: 4 });
     expect(names(backend)).toEqual([]);
     expect(matrix().e).toBeLessThan(-20);
+  });
+
+  it('the keyboard zooms with + and -, pans with the arrows and resets with 0', async () => {
+    const { viewport, matrix } = await renderViewer();
+    viewport.focus();
+    await userEvent.keyboard('++');
+    expect(matrix().a).toBeCloseTo(1.5625, 4);
+    const before = matrix().e;
+    await userEvent.keyboard('{ArrowRight}');
+    expect(matrix().e).toBeCloseTo(before - 40, 4);
+    await userEvent.keyboard('0');
+    expect(matrix().isIdentity).toBe(true);
   });
 
   it('shows its error without content', async () => {

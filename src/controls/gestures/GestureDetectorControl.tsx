@@ -2,7 +2,7 @@
 // gestures take part in the arena, so an unrequested one never steals a press; `touch-action` leaves the
 // browser just the touch gestures nobody listens to; a drag that starts captures its pointer.
 
-import { useEffect, useLayoutEffect, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { getMouseCursor } from '../../utils/mouse.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
@@ -19,7 +19,7 @@ import { pointerSampleOf, wheelDeltaOf } from './pointerSamples.ts';
 export function GestureDetectorControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`GestureDetector build: ${control.id}`);
   const settings = gestureSettingsOf(control, getMouseCursor(control));
-  const { target: engine, elementRef, onPointerDown } = useRoutedPointerTarget(
+  const { target: engine, elementRef, onPointerDownCapture } = useRoutedPointerTarget(
     (element) =>
       new GestureDetectorEngine({
         arena: gesturePointerRouter().arena,
@@ -62,6 +62,19 @@ export function GestureDetectorControl({ control }: ControlRendererProps): React
     WebkitUserSelect: dragging ? 'none' : undefined,
   };
   const hover = layers.mouse;
+  const families = activeFamilies(settings);
+  // Taps and long presses are actions a keyboard and a screen reader can trigger too.
+  const semantic = control.get('exclude_from_semantics') !== true && (families.includes('tap') || families.includes('longPress'));
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.target !== event.currentTarget) return;
+    if ((event.key === 'Enter' || event.key === ' ') && families.includes('tap')) {
+      event.preventDefault();
+      engine.activate('tap');
+    } else if ((event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) && families.includes('longPress')) {
+      event.preventDefault();
+      engine.activate('long_press');
+    }
+  };
   // The browser's context menu would swallow the rest of a right-button gesture.
   const usesSecondaryButton =
     ['right_pan_start', 'right_pan_update', 'right_pan_end'].some((name) => settings.flags.has(name)) ||
@@ -73,7 +86,10 @@ export function GestureDetectorControl({ control }: ControlRendererProps): React
         ref={elementRef}
         style={style}
         data-tv-control="GestureDetector"
-        onPointerDown={onPointerDown}
+        role={semantic ? 'button' : undefined}
+        tabIndex={semantic ? 0 : undefined}
+        onKeyDown={semantic ? onKeyDown : undefined}
+        onPointerDownCapture={onPointerDownCapture}
         onPointerEnter={hover ? (event) => event.pointerType !== 'touch' && engine.hover('enter', hoverSample(event)) : undefined}
         onPointerMove={hover ? (event) => event.pointerType !== 'touch' && event.buttons === 0 && engine.hover('move', hoverSample(event)) : undefined}
         onPointerLeave={hover ? (event) => event.pointerType !== 'touch' && engine.hover('exit', hoverSample(event)) : undefined}

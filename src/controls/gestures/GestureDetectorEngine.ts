@@ -21,6 +21,7 @@ import {
   scaleUpdateDetails,
   scrollDetails,
   tapDetails,
+  zeroPoint,
   type Point,
   type PointerSample,
   type WireMap,
@@ -181,6 +182,28 @@ export class GestureDetectorEngine {
     if (!this._has('scroll')) return false;
     this._options.send('scroll', scrollDetails(sample, delta));
     return true;
+  }
+
+  /**
+   * A tap or long press asked for without a pointer (the keyboard, assistive technology): the same events a
+   * press would give, at the box's origin, as the toolkit's semantics actions send them.
+   */
+  activate(action: 'tap' | 'long_press'): void {
+    if (this._disposed) return;
+    const send = this._options.send;
+    const origin = { local: zeroPoint, global: zeroPoint };
+    if (action === 'tap') {
+      this._lastTapDown = tapDetails(null, origin);
+      send('tap_down', this._lastTapDown);
+      send('tap_up', tapDetails('unknown', origin));
+      send('tap', this._lastTapDown);
+      return;
+    }
+    send('long_press_down', pressDetails(null, origin));
+    send('long_press_start', positionDetails(origin));
+    send('long_press');
+    send('long_press_end', longPressEndDetails(origin, zeroPoint));
+    send('long_press_up');
   }
 
   dispose(): void {

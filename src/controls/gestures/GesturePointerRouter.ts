@@ -1,10 +1,10 @@
 // Routes browser pointers to the gesture detectors under them, through one arena per press that all of them
 // share: nested detectors compete the way the toolkit's do. A detector joins on its element's pointer down;
 // after that its pointer's moves and ups come from the window, so a pointer that leaves the element (before any
-// capture) is still followed to its up. The arena closes once the down has reached every detector on its path
-// (React calls all of them within the one native dispatch), and is swept after the up has reached them all.
+// capture) is still followed to its up. The arena closes once every detector on the path has joined (React
+// calls all their handlers within the one native dispatch), and is swept after the up has reached them all.
 
-import { GestureArenaManager } from './GestureArena.ts';
+import { GestureArenaManager, type ArenaMember } from './GestureArena.ts';
 import { gesturePointerEventOf } from './pointerSamples.ts';
 import type { GesturePointerEvent, GesturePointerPhase } from './gestureTypes.ts';
 
@@ -21,6 +21,18 @@ export interface RoutedDetector<T extends ArenaPointerTarget = ArenaPointerTarge
   readonly element: () => Element | null;
 }
 
+/** Controls that handle their own presses (buttons, fields, links …). */
+const NATIVE_PRESS_TARGETS =
+  'button, a[href], input, select, textarea, [contenteditable="true"], [role="button"], [role="link"], [role="checkbox"], ' +
+  '[role="switch"], [role="radio"], [role="slider"], [role="tab"], [role="menuitem"], [role="option"], [role="combobox"]';
+
+/**
+ * Stands in the arena for a control inside the detector that handles its own presses: as the innermost member
+ * it wins the sweep, so a plain press goes to the button, not to a tap around it; a drag still claims the
+ * pointer from it.
+ */
+const nativeControl: ArenaMember = { acceptGesture: () => {}, rejectGesture: () => {} };
+
 interface Route {
   readonly arenaId: number;
   readonly detectors: Set<RoutedDetector>;
@@ -28,24 +40,40 @@ interface Route {
 
 class GesturePointerRouter {
   readonly arena = new GestureArenaManager();
-  private readonly _downArenas = new WeakMap<Event, number>();
+  private readonly _pendingDowns = new WeakMap<Event, RoutedDetector[]>();
   private readonly _routes = new Map<number, Route>();
   private _listening = false;
 
+  /**
+   * A detector's element heard a pointer down, in the capture phase (a control inside may stop the event's
+   * propagation, as pressable controls do). Capture runs outermost first; the detectors join the arena in a
+   * microtask after the whole path has been heard, innermost first, as the toolkit's hit test orders them.
+   */
   pointerDown(event: PointerEvent, detector: RoutedDetector): void {
-    const element = detector.element();
-    if (element === null) return;
-    let arenaId = this._downArenas.get(event);
-    if (arenaId === undefined) {
-      const id = this.arena.open();
-      arenaId = id;
-      this._downArenas.set(event, id);
-      this._routes.set(event.pointerId, { arenaId: id, detectors: new Set() });
-      queueMicrotask(() => this.arena.close(id));
+    let path = this._pendingDowns.get(event);
+    if (path === undefined) {
+      path = [];
+      this._pendingDowns.set(event, path);
+      const heard = path;
+      queueMicrotask(() => this._join(event, heard));
     }
-    this._routes.get(event.pointerId)?.detectors.add(detector);
+    path.push(detector);
+  }
+
+  private _join(event: PointerEvent, path: readonly RoutedDetector[]): void {
+    const detectors = [...path].reverse().filter((detector) => detector.element() !== null);
+    const innermost = detectors[0]?.element();
+    if (innermost === undefined || innermost === null) return;
+    const arenaId = this.arena.open();
+    this._routes.set(event.pointerId, { arenaId, detectors: new Set(detectors) });
+    const pressTarget = event.target instanceof Element ? event.target.closest(NATIVE_PRESS_TARGETS) : null;
+    if (pressTarget !== null && pressTarget !== innermost && innermost.contains(pressTarget)) this.arena.add(arenaId, nativeControl);
     this._listen();
-    detector.engine.pointerDown(gesturePointerEventOf(event, 'down', element), arenaId);
+    for (const detector of detectors) {
+      const element = detector.element();
+      if (element !== null) detector.engine.pointerDown(gesturePointerEventOf(event, 'down', element), arenaId);
+    }
+    this.arena.close(arenaId);
   }
 
   /** A detector going away stops hearing its pointers. */

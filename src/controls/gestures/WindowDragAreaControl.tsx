@@ -49,7 +49,7 @@ async function toggleMaximized(control: Control): Promise<void> {
 export function WindowDragAreaControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`WindowDragArea build: ${control.id}`);
   const lastUp = useRef<{ timeMs: number; at: Point } | undefined>(undefined);
-  const { elementRef, onPointerDown: routePointerDown } = useRoutedPointerTarget(() => {
+  const { elementRef, onPointerDownCapture: routePointerDown } = useRoutedPointerTarget(() => {
     const engine = new GestureDetectorEngine({
       arena: gesturePointerRouter().arena,
       timers: browserTimers,
@@ -83,7 +83,7 @@ export function WindowDragAreaControl({ control }: ControlRendererProps): ReactN
         style={{ display: 'grid', minWidth: 0, touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
         data-tv-control="WindowDragArea"
         data-tv-window-host={windowDragHost() === undefined ? undefined : ''}
-        onPointerDown={onPointerDown}
+        onPointerDownCapture={onPointerDown}
         onPointerUp={maximizable ? (event) => (lastUp.current = { timeMs: event.timeStamp, at: { x: event.clientX, y: event.clientY } }) : undefined}
         onPointerCancel={() => (lastUp.current = undefined)}
       >

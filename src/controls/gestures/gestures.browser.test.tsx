@@ -7,6 +7,7 @@ import { backendWith } from '../layout/backendWith.ts';
 import { layoutControlRenderers } from '../layout/index.ts';
 import { textControlRenderers } from '../text/index.ts';
 import { buildControl, nextFrame, queuedEvents, renderControls, wire } from '../testing/controlFixtures.tsx';
+import { buttonControlRenderers } from '../buttons/index.ts';
 import { gestureControlRenderers } from './index.ts';
 import { cdpMouse, cdpTouch, centreOf } from './testing/cdpInput.ts';
 import { setWindowDragHost } from './windowDragHost.ts';
@@ -14,7 +15,7 @@ import { setWindowDragHost } from './windowDragHost.ts';
 const box = (id: number) => wire('Container', id, { width: 200, height: 120, bgcolor: 'primarycontainer' });
 
 async function renderDetector(type: string, properties: Record<string, unknown>, content: Record<string, unknown> | null = box(2)) {
-  const backend = backendWith(gestureControlRenderers, layoutControlRenderers, textControlRenderers);
+  const backend = backendWith(gestureControlRenderers, layoutControlRenderers, textControlRenderers, buttonControlRenderers);
   const control = buildControl(backend, wire(type, 1, content === null ? properties : { content, ...properties }));
   const screen = await renderControls(backend, [control]);
   await nextFrame();
@@ -111,6 +112,41 @@ describe('GestureDetector in Chromium', () => {
     expect(update.pc).toBe(2);
     expect(update.s).toBeGreaterThan(1.5);
     expect(names(backend)).toContain('scale_end');
+  });
+
+  it('a button inside wins a plain press over the tap around it; a drag from it still pans', async () => {
+    const button = wire('Button', 2, { content: 'Inner', on_click: true });
+    const { backend, element } = await renderDetector('GestureDetector', { on_tap: true, on_pan_start: true }, button);
+    const inner = element.querySelector('button')!;
+    await userEvent.click(inner);
+    expect(queuedEvents(backend).map((event) => `${event.target} ${event.name}`)).toEqual(['2 click']);
+    const start = centreOf(inner);
+    await cdpMouse.drag(start, { x: start.x + 60, y: start.y });
+    expect(names(backend)).toContain('pan_start');
+  });
+
+  it('Enter on the focused detector taps it, as a screen reader would', async () => {
+    const { backend, element } = await renderDetector('GestureDetector', { on_tap: true, on_tap_down: true }, wire('Text', 2, { value: 'Tap me' }));
+    expect(element.getAttribute('role')).toBe('button');
+    element.focus();
+    await userEvent.keyboard('{Enter}');
+    const origin = { x: 0, y: 0 };
+    expect(sent(backend)).toEqual([
+      { name: 'tap_down', data: { k: null, l: origin, g: origin } },
+      { name: 'tap', data: { k: null, l: origin, g: origin } },
+    ]);
+  });
+
+  it('a touch pressing harder sends a force press', async () => {
+    const { backend, element } = await renderDetector('GestureDetector', { on_force_press_start: true, on_force_press_peak: true, on_force_press_end: true });
+    const at = centreOf(element);
+    await cdpTouch.start([{ ...at, id: 1, force: 0.1 }]);
+    // Chromium reports a touch's new pressure with a move.
+    await cdpTouch.move([{ x: at.x + 1, y: at.y, id: 1, force: 0.5 }]);
+    await cdpTouch.move([{ x: at.x + 2, y: at.y, id: 1, force: 0.9 }]);
+    await cdpTouch.end();
+    expect(names(backend)).toEqual(['force_press_start', 'force_press_peak', 'force_press_end']);
+    expect((sent(backend)[0].data as { p: number }).p).toBeCloseTo(0.5, 2);
   });
 
   it('shows its error without any handler, and its content with one', async () => {

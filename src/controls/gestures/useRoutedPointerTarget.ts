@@ -7,8 +7,8 @@ import { gesturePointerRouter, type ArenaPointerTarget, type RoutedDetector } fr
 export interface RoutedPointerTarget<T> {
   readonly target: T;
   readonly elementRef: RefObject<HTMLDivElement | null>;
-  /** For the element's `onPointerDown`. */
-  readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+  /** For the element's `onPointerDownCapture`: a control inside may stop the down's propagation. */
+  readonly onPointerDownCapture: (event: PointerEvent<HTMLElement>) => void;
 }
 
 export function useRoutedPointerTarget<T extends ArenaPointerTarget & { dispose(): void }>(
@@ -32,7 +32,7 @@ export function useRoutedPointerTarget<T extends ArenaPointerTarget & { dispose(
   return {
     target: routed.engine,
     elementRef,
-    onPointerDown: (event) => gesturePointerRouter().pointerDown(event.nativeEvent, routed),
+    onPointerDownCapture: (event) => gesturePointerRouter().pointerDown(event.nativeEvent, routed),
   };
 }
 
