@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
-import type { Control } from '../../models/Control.ts';
 import { getColor } from '../../utils/colors.ts';
 import { boxConstraintsToCss, getBoxConstraints } from '../../utils/decoration.ts';
 import { getEdgeInsets, insetsToCss } from '../../utils/insets.ts';

@@ -6,7 +6,7 @@ import { getColor } from '../../utils/colors.ts';
 import { getDuration } from '../../utils/durations.ts';
 import { getEdgeInsets, insetsToCss } from '../../utils/insets.ts';
 import { getBool, getDouble, getEnum } from '../../utils/numbers.ts';
-import { getTextStyle, textStyleToCss } from '../../utils/textStyle.ts';
+import { textStyleToCss } from '../../utils/textStyle.ts';
 import { TavloDuration } from '../../transport/msgpack/TavloDuration.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useThemeOrDefault } from '../input/controlHooks.ts';
