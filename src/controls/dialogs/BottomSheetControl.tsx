@@ -76,7 +76,7 @@ export function BottomSheetControl({ control }: ControlRendererProps): ReactNode
           <button
             type="button"
             className="tv-bottom-sheet-handle"
-            aria-label="Dismiss"
+            aria-label="Close sheet"
             style={{ '--tv-handle-color': sheetTheme.dragHandleColor } as CSSProperties}
             onClick={() => protocol.close()}
             {...drag.handlers}

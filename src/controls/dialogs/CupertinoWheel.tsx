@@ -3,6 +3,7 @@
 // wheel simply never reaches an end.
 
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from 'react';
+import { capturePointer } from './capturePointer.ts';
 import './wheels.css';
 
 export interface WheelLook {
@@ -111,7 +112,7 @@ export function CupertinoWheel(props: CupertinoWheelProps): ReactNode {
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     drag.current = { id: event.pointerId, y: event.clientY, from: positionRef.current, lastY: event.clientY, lastAt: event.timeStamp, speed: 0, moved: false };
-    event.currentTarget.setPointerCapture(event.pointerId);
+    capturePointer(event.currentTarget, event.pointerId);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
     const current = drag.current;
@@ -136,8 +137,9 @@ export function CupertinoWheel(props: CupertinoWheelProps): ReactNode {
       settle(positionRef.current + Math.round(fromCenter / look.itemExtent));
       return;
     }
-    // A fling carries on for a while at its release speed.
-    settle(positionRef.current - (current.speed * 250) / look.itemExtent);
+    // A fling carries on for a while at its release speed; a pointer held still before release has none.
+    const speed = event.timeStamp - current.lastAt > 100 ? 0 : current.speed;
+    settle(positionRef.current - (speed * 250) / look.itemExtent);
   };
   const onWheel = (event: WheelEvent<HTMLDivElement>): void => {
     const lines = event.deltaMode === 1 ? event.deltaY * look.itemExtent : event.deltaY;

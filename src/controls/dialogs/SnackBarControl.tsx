@@ -15,6 +15,7 @@ import { buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { DialogAnchor } from './DialogAnchor.tsx';
 import { useMessageRoute, type CloseReason } from './messageRoute.ts';
 import { surfaceStyle } from './surfaceLook.ts';
+import { capturePointer } from './capturePointer.ts';
 import './messages.css';
 
 const dismissDirections = ['vertical', 'horizontal', 'endToStart', 'startToEnd', 'up', 'down', 'none'] as const;
@@ -166,7 +167,7 @@ function useSwipe(direction: DismissDirection, onSwiped: () => void): Swipe {
       onPointerDown(event) {
         if (direction === 'none' || (event.target as HTMLElement).closest('button') !== null) return;
         start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
-        event.currentTarget.setPointerCapture(event.pointerId);
+        capturePointer(event.currentTarget, event.pointerId);
       },
       onPointerMove(event) {
         const from = start.current;

@@ -5,6 +5,8 @@ const CLOSE_FRACTION = 0.3;
 const CLOSE_SPEED_PX_PER_MS = 0.7;
 const DRAG_SLOP_PX = 6;
 
+import { capturePointer } from './capturePointer.ts';
+
 export interface SheetDrag {
   /** How far the sheet is pulled down, in pixels. */
   readonly offset: number;
@@ -59,7 +61,7 @@ export function useSheetDrag(enabled: boolean, onClose: () => void): SheetDrag {
         if (!drag.active) {
           if (Math.abs(dy) < DRAG_SLOP_PX) return;
           drag.active = true;
-          event.currentTarget.setPointerCapture(event.pointerId);
+          capturePointer(event.currentTarget, event.pointerId);
           setDragging(true);
         }
         const elapsed = event.timeStamp - drag.lastAt;
