@@ -48,7 +48,7 @@ describe('dialogs through tavlo run', () => {
       await dialog.getByRole('button', { name: 'Keep' }).click();
       await dialog.waitFor({ state: 'detached' });
       await eventLine(page, 'AlertDialog dismiss: None');
-      await expect.poll(() => opener.evaluate((element) => element === element.ownerDocument.activeElement)).toBe(true);
+      await expect.poll(() => page.evaluate('document.activeElement?.textContent')).toBe('Alert dialog');
 
       // Opened again by keyboard, closed by Escape.
       await page.keyboard.press('Enter');
