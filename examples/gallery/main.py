@@ -5,10 +5,10 @@ while trying things: clicks and hovers on boxes, scroll events, link taps in Mar
 """
 
 import tavlo
+from dialogs import dialogs_section
+from gestures import gestures_section
 from tavlo import Control
 from tavlo.icons import CupertinoIcons, Icons
-
-from gestures import gestures_section
 
 # A 2 × 2 PNG: red, green, blue and white pixels.
 PIXELS = "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAE0lEQVR4nGP4z8DAsACIGf4DAQAclwWcT4AauwAAAABJRU5ErkJggg=="
@@ -387,6 +387,7 @@ def main(page: tavlo.Page) -> None:
                     section("Text", texts),
                     section("Images and display", display),
                     section("Markdown", markdown),
+                    dialogs_section(page, show),
                     gestures_section(page),
                 ],
                 spacing=16,

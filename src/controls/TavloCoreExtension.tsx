@@ -1,6 +1,7 @@
 import type { Control } from '../models/Control.ts';
 import { createIconData, type IconData } from '../utils/icons.ts';
 import { buttonControlRenderers } from './buttons/index.ts';
+import { dialogControlRenderers } from './dialogs/index.ts';
 import { displayControlRenderers } from './display/index.ts';
 import { dragDropControlRenderers } from './dragdrop/index.ts';
 import { gestureControlRenderers } from './gestures/index.ts';
@@ -22,6 +23,7 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(buttonControlRenderers),
   ...Object.entries(selectionControlRenderers),
   ...Object.entries(inputControlRenderers),
+  ...Object.entries(dialogControlRenderers),
   ...Object.entries(gestureControlRenderers),
   ...Object.entries(dragDropControlRenderers),
 ]);
