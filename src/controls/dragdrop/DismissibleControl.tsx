@@ -108,6 +108,8 @@ function DismissibleBody({ control, style, ref, ...wrapperProps }: DismissibleBo
     const moveMs = durationMs(control, 'movement_duration', DEFAULT_MOVEMENT_MS);
     const settling = { phase: 'moving' as const, extent: 0, moveMs };
     setState(settling);
+    // Seen at once by the timer below, however late the render.
+    stateRef.current = settling;
     reportUpdate(0);
     void sleep(moveMs).then(() => {
       if (aliveRef.current && stateRef.current === settling) setState({ phase: 'idle', extent: 0, moveMs: 0 });

@@ -34,7 +34,7 @@ async function renderDismissible(properties: Record<string, unknown> = {}) {
 const names = (backend: TavloBackend) => queuedEvents(backend).map((event) => event.name).filter((name, index, all) => all[index - 1] !== name);
 const eventsNamed = (backend: TavloBackend, name: string) => queuedEvents(backend).filter((event) => event.name === name).map((event) => withoutFloatMarkers(event.data));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const waitFor = async (check: () => boolean, ms = 2000) => {
+const waitFor = async (check: () => boolean, ms = 5000) => {
   const end = performance.now() + ms;
   while (!check() && performance.now() < end) await sleep(10);
 };
@@ -45,7 +45,8 @@ function contentOffset(element: HTMLElement): number {
 
 afterEach(() => vi.useRealTimers());
 
-describe('Dismissible', () => {
+// Real input through the DevTools protocol: slow on a busy machine.
+describe('Dismissible', { timeout: 20_000 }, () => {
   it('a swipe to the start past the threshold slides out, collapses, then sends "dismiss"', async () => {
     const { backend, element, screen } = await renderDismissible();
     const start = centreOf(element, 100);
@@ -66,12 +67,10 @@ describe('Dismissible', () => {
     const start = centreOf(element);
     await cdpMouse.press(start);
     for (let step = 1; step <= 5; step++) await cdpMouse.move({ x: start.x - step * 10, y: start.y });
-    await nextFrame();
-    expect(element.querySelector('[data-tv-dismiss-background]')?.textContent).toBe('Delete');
-    expect(contentOffset(element)).toBeCloseTo(-50, 0);
+    await expect.poll(() => element.querySelector('[data-tv-dismiss-background]')?.textContent).toBe('Delete');
+    await expect.poll(() => Math.round(contentOffset(element))).toBe(-50);
     await cdpMouse.release({ x: start.x - 50, y: start.y });
-    await sleep(150);
-    expect(contentOffset(element)).toBeCloseTo(0, 0);
+    await expect.poll(() => Math.round(contentOffset(element))).toBe(0);
     expect(names(backend)).not.toContain('dismiss');
   });
 
@@ -79,7 +78,7 @@ describe('Dismissible', () => {
     const { backend, element } = await renderDismissible({ dismiss_direction: 'startToEnd' });
     const start = centreOf(element);
     await cdpTouch.drag(start, { x: start.x - 120, y: start.y });
-    await sleep(100);
+    await nextFrame();
     expect(names(backend)).toEqual([]);
     await cdpTouch.drag(centreOf(element, -100), centreOf(element, 120));
     await waitFor(() => names(backend).includes('dismiss'));
@@ -94,8 +93,9 @@ describe('Dismissible', () => {
     await waitFor(() => control.get('_completer') !== undefined && control.get('_completer') !== null);
     expect(eventsNamed(backend, 'confirm_dismiss')).toEqual([{ direction: 'endToStart' }]);
     expect(listener('confirm_dismiss', { dismiss: false })).toBeNull();
-    await sleep(150);
-    expect(contentOffset(element)).toBeCloseTo(0, 0);
+    await expect.poll(() => element.dataset.tvPhase).toBe('idle');
+    // The slide back may still be finishing its transition.
+    await expect.poll(() => Math.round(contentOffset(element))).toBe(0);
     expect(names(backend)).not.toContain('dismiss');
     await swipe();
     await waitFor(() => eventsNamed(backend, 'confirm_dismiss').length === 2);
@@ -116,9 +116,8 @@ describe('Dismissible', () => {
     await nextFrame();
     expect(element.dataset.tvPhase).toBe('confirming');
     vi.advanceTimersByTime(1_000);
-    await waitFor(() => element.dataset.tvPhase === 'moving');
-    await sleep(120);
-    expect(contentOffset(element)).toBeCloseTo(0, 0);
+    await waitFor(() => element.dataset.tvPhase === 'idle');
+    await expect.poll(() => Math.round(contentOffset(element))).toBe(0);
     expect(control.get('_completer') ?? null).toBeNull();
     expect(names(backend)).not.toContain('dismiss');
   });

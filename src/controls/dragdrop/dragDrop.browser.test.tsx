@@ -31,7 +31,8 @@ function sent(backend: TavloBackend): { target: number; name: string; data: unkn
 
 const collapsed = (backend: TavloBackend) => sent(backend).map((event) => event.name).filter((name, index, all) => name !== 'move' || all[index - 1] !== 'move');
 
-describe('Draggable and DragTarget', () => {
+// Real input through the DevTools protocol: slow on a busy machine.
+describe('Draggable and DragTarget', { timeout: 20_000 }, () => {
   it('a mouse drag onto a target of the same group: will_accept, moves, accept at the drop, drag_complete', async () => {
     const { backend, source, drop } = await renderPair('a', 'a');
     await cdpMouse.drag(centreOf(source), centreOf(drop), { steps: 10 });

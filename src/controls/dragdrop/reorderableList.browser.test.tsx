@@ -45,7 +45,8 @@ async function renderList(properties: Record<string, unknown> = {}, handles = fa
 
 const events = (backend: TavloBackend) => queuedEvents(backend).map((event) => [event.name, event.data]);
 
-describe('ReorderableListView', () => {
+// Real input through the DevTools protocol: slow on a busy machine.
+describe('ReorderableListView', { timeout: 20_000 }, () => {
   it('dragging the first item past the third sends (0, 3) at the drop and reorders to position 2', async () => {
     const { backend, handleOf, order } = await renderList();
     const from = centreOf(handleOf(0));

@@ -36,7 +36,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 afterEach(() => setWindowDragHost(undefined));
 
-describe('GestureDetector in Chromium', () => {
+// Real input through the DevTools protocol: slow on a busy machine.
+describe('GestureDetector in Chromium', { timeout: 20_000 }, () => {
   it('a mouse click with "on_tap" alone sends "tap" with its tap-down details', async () => {
     const { backend, element } = await renderDetector('GestureDetector', { on_tap: true });
     await userEvent.click(element);
@@ -205,7 +206,8 @@ describe('KeyboardListener', () => {
   });
 });
 
-describe('WindowDragArea', () => {
+// Real input through the DevTools protocol: slow on a busy machine.
+describe('WindowDragArea', { timeout: 20_000 }, () => {
   it('in a browser tab is a plain area that reports its drags', async () => {
     const { backend, element } = await renderDetector('WindowDragArea', { on_drag_start: true, on_drag_end: true });
     const start = centreOf(element);
