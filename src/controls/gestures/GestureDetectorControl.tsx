@@ -2,7 +2,7 @@
 // gestures take part in the arena, so an unrequested one never steals a press; `touch-action` leaves the
 // browser just the touch gestures nobody listens to; a drag that starts captures its pointer.
 
-import { useEffect, useLayoutEffect, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { getMouseCursor } from '../../utils/mouse.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
@@ -10,7 +10,7 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 import { GestureDetectorEngine } from './GestureDetectorEngine.ts';
-import { gesturePointerRouter } from './GesturePointerRouter.ts';
+import { gesturePointerRouter, NATIVE_PRESS_TARGETS } from './GesturePointerRouter.ts';
 import { capturePointer, useRoutedPointerTarget } from './useRoutedPointerTarget.ts';
 import { activeFamilies, gestureLayers, gestureSettingsOf, touchActionOf } from './gestureSettings.ts';
 import { browserTimers } from './gestureTypes.ts';
@@ -31,6 +31,12 @@ export function GestureDetectorControl({ control }: ControlRendererProps): React
   );
   // Settings apply before the browser can deliver the next event.
   useLayoutEffect(() => engine.configure(settings));
+  const [holdsPressables, setHoldsPressables] = useState(false);
+  useLayoutEffect(() => {
+    const element = elementRef.current;
+    const found = element !== null && element.querySelector(NATIVE_PRESS_TARGETS) !== null;
+    if (found !== holdsPressables) setHoldsPressables(found);
+  });
   const layers = gestureLayers(settings);
 
   // A wheel listener that may cancel the browser's own zoom must not be passive, which React's is.
@@ -63,8 +69,9 @@ export function GestureDetectorControl({ control }: ControlRendererProps): React
   };
   const hover = layers.mouse;
   const families = activeFamilies(settings);
-  // Taps and long presses are actions a keyboard and a screen reader can trigger too.
-  const semantic = control.get('exclude_from_semantics') !== true && (families.includes('tap') || families.includes('longPress'));
+  // Taps and long presses are actions a keyboard and a screen reader can trigger too, unless the content has
+  // controls of its own to press (a button inside a button is no button for assistive technology).
+  const semantic = !holdsPressables && control.get('exclude_from_semantics') !== true && (families.includes('tap') || families.includes('longPress'));
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.target !== event.currentTarget) return;
     if ((event.key === 'Enter' || event.key === ' ') && families.includes('tap')) {

@@ -22,7 +22,7 @@ export interface RoutedDetector<T extends ArenaPointerTarget = ArenaPointerTarge
 }
 
 /** Controls that handle their own presses (buttons, fields, links …). */
-const NATIVE_PRESS_TARGETS =
+export const NATIVE_PRESS_TARGETS =
   'button, a[href], input, select, textarea, [contenteditable="true"], [role="button"], [role="link"], [role="checkbox"], ' +
   '[role="switch"], [role="radio"], [role="slider"], [role="tab"], [role="menuitem"], [role="option"], [role="combobox"]';
 

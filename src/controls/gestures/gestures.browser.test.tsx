@@ -119,6 +119,9 @@ describe('GestureDetector in Chromium', { timeout: 20_000 }, () => {
     const button = wire('Button', 2, { content: 'Inner', on_click: true });
     const { backend, element } = await renderDetector('GestureDetector', { on_tap: true, on_pan_start: true }, button);
     const inner = element.querySelector('button')!;
+    // No button around a button for assistive technology.
+    expect(element.getAttribute('role')).toBeNull();
+    expect((await axe.run(element)).violations).toEqual([]);
     await userEvent.click(inner);
     expect(queuedEvents(backend).map((event) => `${event.target} ${event.name}`)).toEqual(['2 click']);
     const start = centreOf(inner);
