@@ -5,6 +5,7 @@ import { BootScreen } from './BootScreen.tsx';
 import { ErrorScreen } from './ErrorScreen.tsx';
 import type { HostSnapshot } from './HostConnection.ts';
 import { MaterialAppShell } from './MaterialAppShell.tsx';
+import { SessionStatusLayer } from './SessionStatusLayer.tsx';
 
 /** Start-up constants of the web client. */
 export const showAppStartupScreen = false;
@@ -24,7 +25,7 @@ export interface ScreenRootProps {
 
 /** Follows the host's start-up state: blank (or boot) while preparing, the app while it runs, errors. */
 export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
-  const { info, state } = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  const { info, state, ended } = useSyncExternalStore(host.subscribe, host.getSnapshot);
   // Nothing is known before the host's hello: an empty frame, like the blank screen.
   const platform = info?.platform ?? 'linux';
   if (info === null) return <MaterialAppShell platform={platform}><BlankScreen /></MaterialAppShell>;
@@ -39,7 +40,9 @@ export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
           extensions={extensions}
           showAppStartupScreen={showAppStartupScreen}
           appStartupScreenMessage={appStartupScreenMessage}
-        />
+        >
+          <SessionStatusLayer programEnd={ended} />
+        </TavloApp>
       );
     case 'error':
       return (

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ControlWidget } from '../controls/ControlWidget.tsx';
 import { TavloBackendContext, useOptionalTavloBackend } from '../controls/TavloBackendContext.ts';
+import { PageOverlaySlot } from '../controls/page/PageOverlaySlot.ts';
 import { TavloCoreExtension } from '../controls/TavloCoreExtension.tsx';
 import { TavloBackend, type ChannelFactory } from './TavloBackend.ts';
 import type { TavloAppErrorsHandler } from './TavloAppErrorsHandler.ts';
@@ -27,6 +28,8 @@ export interface TavloAppProps {
   readonly forcePyodide?: boolean;
   /** The channel for each connection attempt; tests give a fake. */
   readonly channelFactory?: ChannelFactory;
+  /** Laid over the page, inside its element (so in its theme), with this session provided. */
+  readonly children?: ReactNode;
 }
 
 /** The browser's operating system, as the page's "platform" names it. */
@@ -89,7 +92,10 @@ export function TavloApp(props: TavloAppProps): ReactNode {
   }, [backend]);
   return (
     <TavloBackendContext.Provider value={backend}>
-      <ControlWidget control={backend.page} />
+      {/* Always provided, so that a nested application's page does not show its host's overlay. */}
+      <PageOverlaySlot.Provider value={props.children ?? null}>
+        <ControlWidget control={backend.page} />
+      </PageOverlaySlot.Provider>
     </TavloBackendContext.Provider>
   );
 }
