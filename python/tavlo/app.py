@@ -2,8 +2,8 @@
 
 from __future__ import annotations
 
-import inspect
 import os
+import types
 from typing import Callable
 
 from .message_log import MessageLog
@@ -24,7 +24,7 @@ def run(main: Callable[[Page], object], *, socket_path: str | None = None) -> No
     when the program calls ``page.close()``; ``SystemExit`` from a handler, and an exception from ``main``,
     propagate.
     """
-    if inspect.iscoroutine(main):
+    if isinstance(main, types.CoroutineType):
         main.close()
         raise TypeError("tavlo.run needs the function itself: write tavlo.run(main), not tavlo.run(main())")
     if not callable(main):

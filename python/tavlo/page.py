@@ -2,7 +2,6 @@
 
 from __future__ import annotations
 
-import inspect
 import itertools
 import sys
 from typing import Callable
@@ -170,7 +169,7 @@ class Page(Control):
             except Exception as error:
                 self._report_crash(error)
                 raise
-            if inspect.isawaitable(result):
+            if _is_awaitable(result):
                 # The answer goes out with main's first update, or when it ends.
                 self._server.spawn(self._run_main(result))
                 return
@@ -213,7 +212,7 @@ class Page(Control):
         except Exception as error:
             self._report_handler_error(error)
             return
-        if inspect.isawaitable(result):
+        if _is_awaitable(result):
             self._server.spawn(result, on_error=self._report_handler_error)
 
     def _on_update(self, body: dict) -> None:
@@ -240,3 +239,8 @@ class Page(Control):
             self._server.send(Message.session_crashed(text))
         except ConnectionError:
             pass
+
+
+def _is_awaitable(value: object) -> bool:
+    # What inspect.isawaitable tells for coroutines, tasks and futures, without importing inspect at start-up.
+    return hasattr(type(value), "__await__")

@@ -1,13 +1,14 @@
-"""The Unix socket the client connects to, served by an asyncio event loop on the calling thread.
+"""The Unix socket the client connects to, served on the calling thread.
 
-One client at a time: a new connection replaces the current one, as after a reconnect. Handlers run on
-the loop, and coroutines (an ``async def main`` or handler) run as its tasks. A handler that waits for a
-reply (a method call) polls the sockets itself until it arrives, with the event loop held meanwhile.
+One client at a time: a new connection replaces the current one, as after a reconnect. Handlers run on a
+selectors loop; the first coroutine (an ``async def main`` or handler) moves serving to an asyncio event
+loop, whose tasks the coroutines then are. (Programs without coroutines do not pay for importing asyncio.)
+A handler that waits for a reply (a method call) polls the sockets itself until it arrives, with the
+event loop held meanwhile.
 """
 
 from __future__ import annotations
 
-import asyncio
 import os
 import selectors
 import socket
@@ -53,8 +54,8 @@ class PeerServer:
         self._connection: _Connection | None = None
         self._serials = 0
         self._stopped = False
-        self._loop: asyncio.AbstractEventLoop | None = None
-        self._tasks: set[asyncio.Task] = set()
+        self._loop = None
+        self._tasks: set = set()
         # An error that ends `serve`: from `main`, run as a task or in a handler of the loop.
         self._failure: BaseException | None = None
 
@@ -116,10 +117,10 @@ class PeerServer:
             raise ConnectionError("The client went away while a message was being sent") from None
 
     def spawn(self, awaitable, *, on_error: Callable[[Exception], None] | None = None) -> None:
-        """Runs a coroutine as a task of the loop; its exception goes to `on_error`, or ends ``serve``."""
-        loop = self._loop
-        if loop is None or loop.is_closed():
+        """Runs a coroutine as a task of the event loop; its exception goes to `on_error`, or ends ``serve``."""
+        if self._listener is None or self._stopped:
             raise RuntimeError("Coroutines run only while the page is served")
+        loop = self._event_loop()
 
         async def guarded():
             try:
@@ -138,23 +139,34 @@ class PeerServer:
         task.add_done_callback(self._tasks.discard)
 
     def serve(self) -> None:
-        """Runs the event loop until ``stop``; raises what ended it otherwise (an error of ``main``)."""
-        loop = asyncio.new_event_loop()
-        asyncio.set_event_loop(loop)
-        self._loop = loop
+        """Serves until ``stop``; raises what ended it otherwise (an error of ``main``)."""
         try:
-            loop.add_reader(self._listener.fileno(), self._guarded, self._accept_and_dispatch)
-            if self._connection is not None:
-                self._watch(self._connection)
-            self._wake()
-            if not self._stopped:
-                loop.run_forever()
+            while not self._stopped:
+                if self._loop is None:
+                    self._poll(_WAKE_SECONDS)
+                else:
+                    self._loop.run_forever()
         finally:
-            self._loop = None
-            self._close_loop(loop)
+            loop, self._loop = self._loop, None
+            if loop is not None:
+                self._close_loop(loop)
         if self._failure is not None:
             failure, self._failure = self._failure, None
             raise failure
+
+    def _event_loop(self):
+        if self._loop is not None:
+            return self._loop
+        import asyncio
+
+        loop = asyncio.new_event_loop()
+        asyncio.set_event_loop(loop)
+        self._loop = loop
+        loop.add_reader(self._listener.fileno(), self._guarded, self._accept_and_dispatch)
+        if self._connection is not None:
+            self._watch(self._connection)
+        self._wake()
+        return loop
 
     def wait_for(self, probe: Callable[[], object], *, timeout: float) -> object:
         """Runs the loop until `probe` returns something other than None, and returns that.
@@ -281,7 +293,9 @@ class PeerServer:
         if notify:
             self._handler.on_disconnect()
 
-    def _close_loop(self, loop: asyncio.AbstractEventLoop) -> None:
+    def _close_loop(self, loop) -> None:
+        import asyncio
+
         if self._listener is not None:
             loop.remove_reader(self._listener.fileno())
         if self._connection is not None:

@@ -178,7 +178,7 @@ class HostRun {
     this.windowClosedStatus = 1;
     this.hostChannel.setState({ kind: 'error', title, text });
     const shown = this.browser?.opened === true || this.hostChannel.screenCount > 0;
-    this.stderr.write(`${title}: ${summary}${shown ? ' (also shown in the window)' : ''}\n`);
+    this.stderr.write(`${title}: ${summary}${shown ? '; the open page shows it too' : ''}\n`);
   }
 
   private async shutdown(status: number, { programEnding = false } = {}): Promise<void> {

@@ -64,7 +64,7 @@ describe('the terminal', () => {
       new RegExp(`^Traceback \\(most recent call last\\):\\n  File "${escape(PROBE)}/main\\.py", line \\d+, in <module>\\n    raise RuntimeError\\("the app failed on purpose"\\)\\nRuntimeError: the app failed on purpose\\n`),
     );
     expect(host.stderr).toMatch(/Error running app: the Python program raised an exception \(traceback above; console log: \S+\/console\.log\)\n/);
-    expect(host.stderr).not.toMatch(/on the screen|shown in the window|runpy|<string>|support\/tavlo\/app/);
+    expect(host.stderr).not.toMatch(/on the screen|page shows it|runpy|<string>|support\/tavlo\/app/);
   });
 
   it('shows print() and logging output as it happens', async () => {
@@ -162,7 +162,7 @@ describe('the page', () => {
       new RegExp(`first-use app starting\\n[\\s\\S]*File "${escape(FIRST_USE)}/main\\.py", line \\d+, in main\\n[\\s\\S]*LookupError: main failed on purpose\\n$`),
     );
     await waitForText(() => host.stderr, 'LookupError: main failed on purpose');
-    expect(host.stderr).toContain('Error running app: the Python program raised an exception (traceback above; console log:');
+    expect(host.stderr).toMatch(/Error running app: the Python program raised an exception \(traceback above; console log: \S+\); the open page shows it too\n/);
     await page.close();
   });
 });
