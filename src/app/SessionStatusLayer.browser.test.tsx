@@ -63,7 +63,7 @@ afterEach(() => {
   screen = undefined;
 });
 
-async function show(program: FakeProgram, programEnd: ProgramEnd | null = null): Promise<RenderResult> {
+async function show(program: FakeProgram, programEnd: ProgramEnd | null = null): Promise<RenderResult & { end(end: ProgramEnd): Promise<void> }> {
   const view = (end: ProgramEnd | null) => (
     <div style={{ width: 640, height: 400 }}>
       <TavloApp pageUrl="tavlo_1.sock" platform="linux" channelFactory={program.factory}>
