@@ -37,8 +37,8 @@ export function defineFacility<T extends Facility>(name: string, simulated: (rea
   return Object.freeze({ name, simulated });
 }
 
-/** Picks an implementation for a facility in a context; undefined leaves the simulated stand-in. */
-export type FacilityChoice<T extends Facility> = (context: PlatformContext) => T | undefined;
+/** Picks an implementation for a facility in a context; a text is why none fits, and the simulated stand-in serves. */
+export type FacilityChoice<T extends Facility> = (context: PlatformContext) => T | string;
 
 /** The choices for the facilities that have them. */
 export interface FacilityChoices {
@@ -61,7 +61,9 @@ export class PlatformFacilities {
   get<T extends Facility>(definition: FacilityDefinition<T>): T {
     let facility = this._chosen.get(definition);
     if (facility === undefined) {
-      facility = this._choices?.get(definition)?.(this.context) ?? definition.simulated('no implementation chosen for this session');
+      const choice = this._choices?.get(definition);
+      const chosen = choice === undefined ? 'no implementation chosen for this session' : choice(this.context);
+      facility = typeof chosen === 'string' ? definition.simulated(chosen) : chosen;
       this._remember(definition, facility);
     }
     return facility as T;

@@ -30,9 +30,7 @@ export class UnsupportedOperationError extends Error {
 }
 
 /** A failure the platform reported. */
-export class PlatformError extends Error {
-  override readonly name = 'PlatformException';
-}
+export { PlatformFacilityError as PlatformError } from '../platform/PlatformFacilityError.ts';
 
 export function describe(value: unknown): string {
   if (value === null || value === undefined) return 'null';

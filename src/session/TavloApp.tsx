@@ -2,6 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ControlWidget } from '../controls/ControlWidget.tsx';
 import { TavloBackendContext, useOptionalTavloBackend } from '../controls/TavloBackendContext.ts';
 import { TavloCoreExtension } from '../controls/TavloCoreExtension.tsx';
+import type { PlatformFacilities } from '../platform/Facility.ts';
+import { attachFacilities } from '../platform/sessionFacilities.ts';
+import { choosePlatformFacilities } from '../platform/web/facilityChoices.ts';
 import { TavloBackend, type ChannelFactory } from './TavloBackend.ts';
 import type { TavloAppErrorsHandler } from './TavloAppErrorsHandler.ts';
 
@@ -27,6 +30,8 @@ export interface TavloAppProps {
   readonly forcePyodide?: boolean;
   /** The channel for each connection attempt; tests give a fake. */
   readonly channelFactory?: ChannelFactory;
+  /** The device facilities of the services; by default this browser's, without a host. */
+  readonly facilities?: PlatformFacilities;
 }
 
 /** The browser's operating system, as the page's "platform" names it. */
@@ -40,7 +45,7 @@ export function browserPlatformName(): string {
 }
 
 function createBackend(props: TavloAppProps, parent: TavloBackend | null): TavloBackend {
-  return new TavloBackend({
+  const backend = new TavloBackend({
     pageUrl: props.pageUrl,
     platform: props.platform ?? browserPlatformName(),
     assetsDir: props.assetsDir,
@@ -58,6 +63,9 @@ function createBackend(props: TavloAppProps, parent: TavloBackend | null): Tavlo
     parentBackend: parent ?? undefined,
     channelFactory: props.channelFactory,
   });
+  // Before the page binds its services, the window's among them.
+  attachFacilities(backend, props.facilities ?? choosePlatformFacilities(undefined));
+  return backend;
 }
 
 // Disposal waits a turn: a development re-mount runs the cleanup and then the effect again at once.
