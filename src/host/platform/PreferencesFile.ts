@@ -1,6 +1,8 @@
 import { readFile, rename } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { debugPrint } from '../../debug.ts';
 import { preferenceOf, type PreferenceRow } from '../../platform/preferencesJson.ts';
+import { ensurePrivateDirectory } from '../privateFiles.ts';
 import { writeFileAtomically } from './atomicWrite.ts';
 
 const FORMAT = 'tavlo-preferences';
@@ -71,6 +73,7 @@ export class PreferencesFile {
       const rows = await this._loaded();
       const next = new Map(rows);
       apply(next);
+      await ensurePrivateDirectory(dirname(this.path));
       await writeFileAtomically(this.path, JSON.stringify({ format: FORMAT, version: VERSION, entries: [...next.values()] }));
       this._rows = next;
       return true;
