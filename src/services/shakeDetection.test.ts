@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Control } from '../models/Control.ts';
-import { sensorsFacility } from '../platform/sensors.ts';
 import { SimulatedSensors } from '../platform/simulated/SimulatedSensors.ts';
 import { defaultShakeSettings, detectShake, STANDARD_GRAVITY, type ShakeSettings } from './shakeDetection.ts';
 import { ShakeDetectorService } from './ShakeDetectorService.ts';
