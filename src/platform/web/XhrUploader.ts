@@ -16,7 +16,8 @@ export class XhrUploader implements UploaderFacility {
       xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }));
       xhr.addEventListener('error', () => reject(new Error(`Upload to ${request.url} failed: the connection was refused or broke off`)));
       xhr.addEventListener('abort', () => reject(new Error(`Upload to ${request.url} was aborted`)));
-      xhr.send(request.body);
+      // No extra headers: a typeless copy of the body sends no Content-Type of its own.
+      xhr.send(request.body.slice(0, request.body.size, ''));
     });
   }
 }
