@@ -3,7 +3,7 @@ import { ControlWidget } from '../controls/ControlWidget.tsx';
 import { TavloBackendContext, useOptionalTavloBackend } from '../controls/TavloBackendContext.ts';
 import { TavloCoreExtension } from '../controls/TavloCoreExtension.tsx';
 import type { PlatformFacilities } from '../platform/Facility.ts';
-import { attachFacilities } from '../platform/sessionFacilities.ts';
+import { attachFacilities, facilitiesOf } from '../platform/sessionFacilities.ts';
 import { choosePlatformFacilities } from '../platform/web/facilityChoices.ts';
 import { TavloBackend, type ChannelFactory } from './TavloBackend.ts';
 import type { TavloAppErrorsHandler } from './TavloAppErrorsHandler.ts';
@@ -63,8 +63,8 @@ function createBackend(props: TavloAppProps, parent: TavloBackend | null): Tavlo
     parentBackend: parent ?? undefined,
     channelFactory: props.channelFactory,
   });
-  // Before the page binds its services, the window's among them.
-  attachFacilities(backend, props.facilities ?? choosePlatformFacilities(undefined));
+  // Before the page binds its services, the window's among them. A nested app shares its parent's facilities.
+  attachFacilities(backend, props.facilities ?? (parent === null ? choosePlatformFacilities(undefined) : facilitiesOf({ backend: parent })));
   return backend;
 }
 

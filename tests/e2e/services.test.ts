@@ -164,6 +164,19 @@ describe('services under tavlo run', () => {
     expect((facts.network as { result: string[] }).result.length).toBeGreaterThan(0);
   });
 
+  it.each(['light', 'dark'] as const)('shares through a sheet of its own where the browser cannot (%s)', async (colorScheme) => {
+    await page.emulateMedia({ colorScheme });
+    const before = reportLines('share').length;
+    await page.getByRole('button', { name: 'Share' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Share the note' });
+    await sheet.waitFor();
+    await page.screenshot({ path: join(process.env.TAVLO_SCREENSHOTS ?? work, `share-sheet-${colorScheme}.png`) });
+    await sheet.getByRole('button', { name: 'Copy text' }).click();
+    await expect.poll(() => reportLines('share').length, { timeout: 10_000 }).toBe(before + 1);
+    expect(reportLines('share').at(-1)?.answer).toEqual({ result: { status: 'success', raw: 'Copy text' } });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('A note worth sharing');
+  });
+
   it('reports ["none"] while the browser is offline', async () => {
     await context.setOffline(true);
     try {
