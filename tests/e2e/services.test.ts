@@ -174,7 +174,7 @@ describe('services under tavlo run', () => {
     await sheet.getByRole('button', { name: 'Copy text' }).click();
     await expect.poll(() => reportLines('share').length, { timeout: 10_000 }).toBe(before + 1);
     expect(reportLines('share').at(-1)?.answer).toEqual({ result: { status: 'success', raw: 'Copy text' } });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('A note worth sharing');
+    expect(await page.evaluate('navigator.clipboard.readText()')).toBe('A note worth sharing');
   });
 
   it('reports ["none"] while the browser is offline', async () => {
