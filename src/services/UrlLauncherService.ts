@@ -3,7 +3,7 @@ import { isWireMap, wireMapGet } from '../models/wireMap.ts';
 import { facilitiesOf } from '../platform/sessionFacilities.ts';
 import { urlLauncherFacility, type UrlLauncherFacility } from '../platform/urlLauncher.ts';
 import { enumParser } from '../utils/misc.ts';
-import { checkUrl, UrlRefusedError } from '../utils/openUrl.ts';
+import { checkUrl, UrlRefusedError, type CheckedUrl } from '../utils/openUrl.ts';
 import { ServiceArgs } from './ServiceArgs.ts';
 import { InvalidArgumentError, NullValueError } from './serviceErrors.ts';
 import { TavloService, unknownMethodError } from './TavloService.ts';
@@ -58,14 +58,16 @@ export class UrlLauncherService extends TavloService {
   }
 
   private _launch(url: string, target: string | null, mode: LaunchMode): void {
-    let checked;
+    let checked: CheckedUrl;
     try {
       checked = checkUrl(url);
     } catch (error) {
       if (error instanceof UrlRefusedError) throw new InvalidArgumentError('url', error.message);
       throw error;
     }
-    if ((mode === 'inAppWebView' || mode === 'inAppBrowserView') && !/^https?:/i.test(checked.kind === 'external' ? checked.url : 'http:')) {
+    // The in-app modes show web pages only; the app's own routes stay in the app whatever the mode.
+    const inApp = mode === 'inAppWebView' || mode === 'inAppBrowserView';
+    if (inApp && checked.kind === 'external' && !/^https?:/i.test(checked.url)) {
       throw new InvalidArgumentError('url', `To use an in-app web view, you must provide an http(s) URL: ${url}`);
     }
     if (checked.kind === 'route') {
