@@ -92,7 +92,7 @@ describe('Dismissible', { timeout: 20_000 }, () => {
     await swipe();
     await waitFor(() => control.get('_completer') !== undefined && control.get('_completer') !== null);
     expect(eventsNamed(backend, 'confirm_dismiss')).toEqual([{ direction: 'endToStart' }]);
-    expect(listener('confirm_dismiss', { dismiss: false })).toBeNull();
+    expect(listener('confirm_dismiss', { dismiss: false }, { dismiss: false })).toBeNull();
     await expect.poll(() => element.dataset.tvPhase).toBe('idle');
     // The slide back may still be finishing its transition.
     await expect.poll(() => Math.round(contentOffset(element))).toBe(0);
@@ -100,11 +100,11 @@ describe('Dismissible', { timeout: 20_000 }, () => {
     await swipe();
     await waitFor(() => eventsNamed(backend, 'confirm_dismiss').length === 2);
     await sleep(20);
-    listener('confirm_dismiss', { dismiss: true });
+    listener('confirm_dismiss', { dismiss: true }, { dismiss: true });
     await waitFor(() => names(backend).includes('dismiss'));
     expect(eventsNamed(backend, 'dismiss')).toEqual(['endToStart']);
     expect(control.get('_completer') ?? null).toBeNull();
-    expect(() => listener('wobble', null)).toThrow('Unknown Dismissible method: wobble');
+    expect(() => listener('wobble', null, null)).toThrow('Unknown Dismissible method: wobble');
   });
 
   it('an unanswered confirmation times out after 300 seconds and the content slides back', async () => {

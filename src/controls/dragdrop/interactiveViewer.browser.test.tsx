@@ -26,7 +26,7 @@ async function renderViewer(properties: Record<string, unknown> = {}) {
   await nextFrame();
   const viewport = screen.container.querySelector<HTMLElement>('[data-tv-control="InteractiveViewer"]')!;
   const child = viewport.querySelector<HTMLElement>('[data-tv-viewer-child]')!;
-  const call = (name: string, args: unknown = null) => control.invokeMethodListeners[0](name, args);
+  const call = (name: string, args: unknown = null) => control.invokeMethodListeners[0](name, args, args);
   const matrix = () => new DOMMatrix(getComputedStyle(child).transform);
   return { backend, control, viewport, child, call, matrix };
 }

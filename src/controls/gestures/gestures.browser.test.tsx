@@ -1,5 +1,5 @@
 import axe from 'axe-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { TavloBackend } from '../../session/TavloBackend.ts';
 import { withoutFloatMarkers } from '../../session/withoutFloatMarkers.ts';
@@ -10,12 +10,22 @@ import { buildControl, nextFrame, queuedEvents, renderControls, wire } from '../
 import { buttonControlRenderers } from '../buttons/index.ts';
 import { gestureControlRenderers } from './index.ts';
 import { cdpMouse, cdpTouch, centreOf } from './testing/cdpInput.ts';
-import { setWindowDragHost } from './windowDragHost.ts';
+import { appWindowFacility } from '../../platform/appWindow.ts';
+import { PlatformFacilities } from '../../platform/Facility.ts';
+import { attachFacilities } from '../../platform/sessionFacilities.ts';
+import { SimulatedAppWindow } from '../../platform/simulated/SimulatedAppWindow.ts';
+import { WebAppWindow } from '../../platform/web/WebAppWindow.ts';
 
 const box = (id: number) => wire('Container', id, { width: 200, height: 120, bgcolor: 'primarycontainer' });
 
-async function renderDetector(type: string, properties: Record<string, unknown>, content: Record<string, unknown> | null = box(2)) {
+async function renderDetector(
+  type: string,
+  properties: Record<string, unknown>,
+  content: Record<string, unknown> | null = box(2),
+  prepare?: (backend: TavloBackend) => void,
+) {
   const backend = backendWith(gestureControlRenderers, layoutControlRenderers, textControlRenderers, buttonControlRenderers);
+  prepare?.(backend);
   const control = buildControl(backend, wire(type, 1, content === null ? properties : { content, ...properties }));
   const screen = await renderControls(backend, [control]);
   await nextFrame();
@@ -34,7 +44,6 @@ function sent(backend: TavloBackend, prefix = ''): { name: string; data: unknown
 const names = (backend: TavloBackend) => sent(backend).map((event) => event.name);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-afterEach(() => setWindowDragHost(undefined));
 
 // Real input through the DevTools protocol: slow on a busy machine.
 describe('GestureDetector in Chromium', { timeout: 20_000 }, () => {
@@ -181,7 +190,7 @@ describe('KeyboardListener', () => {
   it('reports key down, repeat and up by their labels, and takes the focus when asked', async () => {
     const { backend, control, element } = await renderDetector('KeyboardListener', { on_key_down: true, on_key_up: true, on_key_repeat: true }, wire('Text', 2, { value: 'keys' }));
     const [listener] = control.invokeMethodListeners;
-    expect(listener('focus', null)).toBeNull();
+    expect(listener('focus', null, null)).toBeNull();
     expect(document.activeElement).toBe(element);
     await userEvent.keyboard('{Shift>}a{/Shift}');
     await userEvent.keyboard('{ArrowLeft}');
@@ -195,7 +204,7 @@ describe('KeyboardListener', () => {
       { name: 'key_up', data: { key: 'Arrow Left' } },
       { name: 'key_repeat', data: { key: 'A' } },
     ]);
-    expect(() => listener('blink', null)).toThrow('Unknown KeyboardListener method: blink');
+    expect(() => listener('blink', null, null)).toThrow('Unknown KeyboardListener method: blink');
   });
 
   it('takes the focus when shown with "autofocus"', async () => {
@@ -212,39 +221,33 @@ describe('KeyboardListener', () => {
 // Real input through the DevTools protocol: slow on a busy machine.
 describe('WindowDragArea', { timeout: 20_000 }, () => {
   it('in a browser tab is a plain area that reports its drags', async () => {
-    const { backend, element } = await renderDetector('WindowDragArea', { on_drag_start: true, on_drag_end: true });
+    const { backend, element } = await renderDetector('WindowDragArea', { on_drag_start: true, on_drag_end: true }, box(2), (session) =>
+      attachFacilities(session, new PlatformFacilities({ host: undefined }).override(appWindowFacility, new WebAppWindow(false))),
+    );
+    expect(element.dataset.tvWindowHost).toBeUndefined();
     const start = centreOf(element);
     await cdpMouse.drag(start, { x: start.x + 40, y: start.y + 20 });
     expect(names(backend)).toEqual(['drag_start', 'drag_end']);
     expect(Object.keys(sent(backend)[0].data as object)).toEqual(['k', 'l', 'g', 'ts']);
   });
 
-  it('with a host window moves it, and a double tap toggles its maximised state', async () => {
-    const calls: string[] = [];
-    let maximized = false;
-    setWindowDragHost({
-      startDragging: () => calls.push('drag'),
-      isMaximized: () => Promise.resolve(maximized),
-      maximize: async () => {
-        calls.push('maximize');
-        maximized = true;
-      },
-      unmaximize: async () => {
-        calls.push('unmaximize');
-        maximized = false;
-      },
-    });
-    const { backend, element } = await renderDetector('WindowDragArea', { on_double_tap: true, on_drag_start: true });
+  it('in a window that can move, the window follows the drag and a double tap fills the screen and back', async () => {
+    const appWindow = new SimulatedAppWindow();
+    const { backend, element } = await renderDetector('WindowDragArea', { on_double_tap: true, on_drag_start: true }, box(2), (session) =>
+      attachFacilities(session, new PlatformFacilities({ host: undefined }).override(appWindowFacility, appWindow)),
+    );
     const start = centreOf(element);
-    await cdpMouse.drag(start, { x: start.x + 30, y: start.y });
-    expect(calls).toEqual(['drag']);
+    await cdpMouse.drag(start, { x: start.x + 30, y: start.y }, { steps: 3 });
+    const [left, top] = appWindow.calls.at(-1)!.replace('position ', '').split(',').map(Number);
+    const scale = window.frameElement === null ? 1 : window.frameElement.getBoundingClientRect().width / window.innerWidth;
+    expect([left - window.screenX, top - window.screenY]).toEqual([Math.round(30 * scale), 0].map((value) => expect.closeTo(value, 0)));
+    appWindow.calls.length = 0;
     await sleep(400);
     await userEvent.dblClick(element);
     await sleep(400);
     await userEvent.dblClick(element);
     await nextFrame();
-    // Every press starts a window drag (the OS ends it at the release); two within 300 ms toggle.
-    expect(calls.filter((call) => call !== 'drag')).toEqual(['maximize', 'unmaximize']);
+    expect(appWindow.calls.filter((call) => call.startsWith('size'))).toEqual([`size ${screen.availWidth}x${screen.availHeight}`, `size ${window.outerWidth}x${window.outerHeight}`]);
     expect(sent(backend, 'double_tap').map((event) => event.data)).toEqual(['maximize', 'unmaximize']);
   });
 
