@@ -64,6 +64,9 @@ class GesturePointerRouter {
     const detectors = [...path].reverse().filter((detector) => detector.element() !== null);
     const innermost = detectors[0]?.element();
     if (innermost === undefined || innermost === null) return;
+    // A pointer that goes down again without its up having come (it went up outside the page) ends first, or
+    // its recognisers would wait for it for ever.
+    if (this._routes.has(event.pointerId)) this._route(event, 'cancel');
     const arenaId = this.arena.open();
     this._routes.set(event.pointerId, { arenaId, detectors: new Set(detectors) });
     const pressTarget = event.target instanceof Element ? event.target.closest(NATIVE_PRESS_TARGETS) : null;

@@ -72,6 +72,15 @@ describe('GestureDetector in Chromium', { timeout: 20_000 }, () => {
     expect(started + travelled).toBeCloseTo(start.x + 300, 0);
   });
 
+  it('a press whose release was lost (outside the page) does not block the next one', async () => {
+    const { backend, element } = await renderDetector('GestureDetector', { on_tap: true, on_tap_cancel: true });
+    const at = centreOf(element);
+    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, pointerType: 'mouse', buttons: 1, clientX: at.x, clientY: at.y }));
+    await nextFrame();
+    await userEvent.click(element);
+    expect(names(backend)).toEqual(['tap_cancel', 'tap']);
+  });
+
   it('a touch pan is not taken by the browser: "touch-action" lets the detector have it', async () => {
     const { backend, element } = await renderDetector('GestureDetector', { on_pan_start: true, on_pan_end: true });
     const start = centreOf(element, -60);
