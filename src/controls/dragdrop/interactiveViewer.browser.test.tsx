@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { TavloBackend } from '../../session/TavloBackend.ts';
@@ -130,9 +131,11 @@ describe('InteractiveViewer', { timeout: 20_000 }, () => {
     expect(matrix().isIdentity).toBe(true);
   });
 
-  it('shows its error without content', async () => {
+  it('shows its error without content, and has no accessibility violations with it', async () => {
     const backend = backendWith(dragDropControlRenderers);
     const screen = await renderControls(backend, [buildControl(backend, wire('InteractiveViewer', 1, {}))]);
     expect(screen.container.textContent).toBe('InteractiveViewer.content must be provided and visible');
+    const { viewport } = await renderViewer();
+    expect((await axe.run(viewport)).violations).toEqual([]);
   });
 });
