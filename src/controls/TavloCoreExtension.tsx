@@ -5,6 +5,7 @@ import { displayControlRenderers } from './display/index.ts';
 import { inputControlRenderers } from './input/index.ts';
 import { layoutControlRenderers } from './layout/index.ts';
 import { markdownControlRenderers } from './markdown/index.ts';
+import { navigationControlRenderers } from './navigation/index.ts';
 import { pageControlRenderers } from './page/pageControlRenderers.ts';
 import { selectionControlRenderers } from './selection/index.ts';
 import { TavloCatalogueExtension, type ControlRenderer, type TavloServiceObject } from './TavloExtension.ts';
@@ -20,6 +21,7 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(buttonControlRenderers),
   ...Object.entries(selectionControlRenderers),
   ...Object.entries(inputControlRenderers),
+  ...Object.entries(navigationControlRenderers),
 ]);
 
 /** The core service types and the factories of their service objects. */
