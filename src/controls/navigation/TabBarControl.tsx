@@ -21,7 +21,8 @@ import { useThemeOrDefault } from '../input/controlHooks.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { cssVariables, overlayVariables, px } from './navigationStyles.ts';
-import { placeTabIndicator, type TabIndicatorPlacement } from './tabIndicator.ts';
+import { placeTabIndicator } from './tabIndicator.ts';
+import type { TabIndicatorPlacement } from './tabIndicatorSpan.ts';
 import { useTabsScope, type TabsScope } from './TabsControl.tsx';
 import './tabs.css';
 

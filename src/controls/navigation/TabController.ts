@@ -11,12 +11,6 @@ export interface FrameScheduler {
   cancel(id: number): void;
 }
 
-export const browserFrames: FrameScheduler = {
-  now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (id) => cancelAnimationFrame(id),
-};
-
 /** A selected index from a requested one: negative counts from the end (−1 is the last), then clamped. */
 export function clampTabIndex(requested: number, length: number): number {
   const index = requested < 0 ? requested + length : requested;
@@ -27,7 +21,7 @@ export interface TabControllerOptions {
   readonly length: number;
   /** Requested start index (negative from the end; clamped). */
   readonly initialIndex: number;
-  readonly scheduler?: FrameScheduler;
+  readonly scheduler: FrameScheduler;
 }
 
 export interface AnimateOptions {
@@ -58,7 +52,7 @@ export class TabController {
     this._index = clampTabIndex(options.initialIndex, this._length);
     this._previousIndex = this._index;
     this._position = this._index;
-    this._scheduler = options.scheduler ?? browserFrames;
+    this._scheduler = options.scheduler;
   }
 
   get length(): number {

@@ -12,10 +12,16 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 import { getDurationMs, methodArguments } from './navigationStyles.ts';
-import { clampTabIndex, TabController } from './TabController.ts';
+import { clampTabIndex, TabController, type FrameScheduler } from './TabController.ts';
 import './tabs.css';
 
 const easeCurve: Curve = curves.get('ease') ?? linearCurve;
+
+const browserFrames: FrameScheduler = {
+  now: () => performance.now(),
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (id) => cancelAnimationFrame(id),
+};
 
 /** What a "Tabs" control shares with the tab bar and tab view below it. */
 export interface TabsScope {
@@ -48,7 +54,7 @@ export function TabsControl({ control }: ControlRendererProps): ReactNode {
   const length = Math.max(0, parseInt(control.get('length'), 0));
   const raw = parseInt(control.get('selected_index'), 0);
   const durationMs = getDurationMs(control, 'animation_duration', 100);
-  const [controller] = useState(() => new TabController({ length, initialIndex: raw }));
+  const [controller] = useState(() => new TabController({ length, initialIndex: raw, scheduler: browserFrames }));
   const seenRaw = useRef(raw);
 
   // A new length starts a fresh selection: the index a patch asks for when it also changed "selected_index",

@@ -109,10 +109,10 @@ export function PageletControl({ control }: ControlRendererProps): ReactNode {
           </div>
         )}
         {startDrawer !== undefined && (
-          <DrawerPanel drawer={startDrawer} side="start" open={drawers.start} onOpen={() => setDrawer('start', true)} onClose={() => setDrawer('start', false)} />
+          <DrawerPanel drawer={startDrawer} frame={layout.frame} side="start" open={drawers.start} onOpen={() => setDrawer('start', true)} onClose={() => setDrawer('start', false)} />
         )}
         {endDrawer !== undefined && (
-          <DrawerPanel drawer={endDrawer} side="end" open={drawers.end} onOpen={() => setDrawer('end', true)} onClose={() => setDrawer('end', false)} />
+          <DrawerPanel drawer={endDrawer} frame={layout.frame} side="end" open={drawers.end} onOpen={() => setDrawer('end', true)} onClose={() => setDrawer('end', false)} />
         )}
         </PageFrameContext.Provider>
       </div>

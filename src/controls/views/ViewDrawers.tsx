@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { FocusScope } from 'react-aria';
 import type { Control } from '../../models/Control.ts';
 import { ControlWidget } from '../ControlWidget.tsx';
 import { useTavloBackend } from '../TavloBackendContext.ts';
 import type { DrawerSide } from './PageFrameContext.ts';
-import { DRAWER_EDGE_WIDTH, useDrawerDrag } from './useDrawerDrag.ts';
+import { useDrawerDrag, type DrawerDragHandlers } from './useDrawerDrag.ts';
 
 export type { DrawerSide } from './PageFrameContext.ts';
 
@@ -14,6 +14,8 @@ const DEFAULT_WIDTH = 304;
 
 export interface DrawerPanelProps {
   readonly drawer: Control;
+  /** The frame the drawer opens over; a swipe in from its edge opens the drawer. */
+  readonly frame: RefObject<HTMLElement | null>;
   readonly side: DrawerSide;
   readonly open: boolean;
   /** Opens the drawer (a swipe in from the edge). */
@@ -28,10 +30,16 @@ type Phase = 'closed' | 'entering' | 'open' | 'closing';
  * A drawer slot: while open, the drawer control as a modal dialog over a scrim, focus kept inside it and given
  * back when it closes. Escape, a tap on the scrim and a swipe back close it; a swipe in from the edge opens it.
  */
-export function DrawerPanel({ drawer, side, open, onOpen, onClose }: DrawerPanelProps): ReactNode {
+export function DrawerPanel({ drawer, frame, side, open, onOpen, onClose }: DrawerPanelProps): ReactNode {
   const [phase, setPhase] = useState<Phase>(open ? 'open' : 'closed');
   const panel = useRef<HTMLDivElement | null>(null);
-  const drag = useDrawerDrag({ side, width: () => panel.current?.offsetWidth ?? DEFAULT_WIDTH, onOpen, onClose });
+  const drag = useDrawerDrag({
+    side,
+    edgeOf: phase === 'closed' ? frame : undefined,
+    width: () => panel.current?.offsetWidth ?? DEFAULT_WIDTH,
+    onOpen,
+    onClose,
+  });
 
   // Open and close follow the frame's state; entering starts off-screen so the slide has somewhere to come from.
   useLayoutEffect(() => {
@@ -66,9 +74,7 @@ export function DrawerPanel({ drawer, side, open, onOpen, onClose }: DrawerPanel
     [onClose],
   );
 
-  if (phase === 'closed' && drag.progress === undefined) {
-    return <div className="tv-view-drawer-edge" data-side={side} style={{ width: DRAWER_EDGE_WIDTH }} {...drag.handlers('closed')} />;
-  }
+  if (phase === 'closed' && drag.progress === undefined) return null;
   const dragging = drag.progress !== undefined;
   const shown = dragging ? drag.progress : phase === 'open' ? 1 : 0;
   const style = { '--tv-drawer-shown': shown, transition: dragging ? 'none' : undefined } as CSSProperties;
@@ -88,7 +94,7 @@ export function DrawerPanel({ drawer, side, open, onOpen, onClose }: DrawerPanel
       onTransitionEnd={(event) => {
         if (event.target === event.currentTarget && phase === 'closing') setPhase('closed');
       }}
-      {...drag.handlers('open')}
+      {...pointerProps(drag.openHandlers)}
     >
       <ControlWidget control={drawer} />
     </div>
@@ -102,12 +108,21 @@ export function DrawerPanel({ drawer, side, open, onOpen, onClose }: DrawerPanel
         onClick={() => {
           if (!drag.consumeDrag()) onClose();
         }}
-        {...drag.handlers('open')}
+        {...pointerProps(drag.openHandlers)}
       />
       {/* Focus stays inside only while the drawer is open; it goes back where it was when the drawer closes. */}
       {phase === 'closing' || phase === 'closed' ? content : <FocusScope contain restoreFocus autoFocus>{content}</FocusScope>}
     </>
   );
+}
+
+function pointerProps(handlers: DrawerDragHandlers) {
+  return {
+    onPointerDown: handlers.onPointerDown,
+    onPointerMove: handlers.onPointerMove,
+    onPointerUp: handlers.onPointerUp,
+    onPointerCancel: handlers.onPointerCancel,
+  };
 }
 
 /** The open state of a frame's two drawers ("drawer" and "end_drawer"), and the four drawer methods. */

@@ -1,7 +1,8 @@
 // Opening a drawer by dragging it in from the frame's edge, and closing it by dragging it back: touch and pen
-// only, as a mouse drag near the edge is usually a text selection.
+// only, as a mouse drag near the edge is usually a text selection. The edge is watched on the frame itself, so
+// taps near the edge still reach the content there.
 
-import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 /** How far in from the edge a drag may start. */
 export const DRAWER_EDGE_WIDTH = 20;
@@ -9,18 +10,29 @@ export const DRAWER_EDGE_WIDTH = 20;
 const DRAG_SLOP = 8;
 const FLING_SPEED = 0.365;
 
+/** What the drag needs of a pointer event, native or React's. */
+interface PointerSample {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly clientX: number;
+  readonly clientY: number;
+  readonly timeStamp: number;
+}
+
+export interface DrawerDragHandlers {
+  onPointerDown(event: PointerSample & { readonly currentTarget: EventTarget | null }): void;
+  onPointerMove(event: PointerSample & { readonly currentTarget: EventTarget | null }): void;
+  onPointerUp(event: PointerSample): void;
+  onPointerCancel(): void;
+}
+
 export interface DrawerDrag {
   /** How far the drawer is out while dragged, 0 (closed) to 1 (open); nothing while no drag runs. */
   readonly progress: number | undefined;
   /** Whether the press that just ended was a drag (its click is then no tap); asking clears it. */
   consumeDrag(): boolean;
-  /** Pointer handlers for the element a drag starts on (the edge strip, or the open drawer and its scrim). */
-  handlers(from: 'closed' | 'open'): {
-    onPointerDown: (event: ReactPointerEvent<HTMLElement>) => void;
-    onPointerMove: (event: ReactPointerEvent<HTMLElement>) => void;
-    onPointerUp: (event: ReactPointerEvent<HTMLElement>) => void;
-    onPointerCancel: (event: ReactPointerEvent<HTMLElement>) => void;
-  };
+  /** Pointer handlers for the open drawer and its scrim. */
+  readonly openHandlers: DrawerDragHandlers;
 }
 
 interface Tracking {
@@ -38,13 +50,15 @@ interface Tracking {
 
 export interface DrawerDragOptions {
   readonly side: 'start' | 'end';
+  /** The frame whose edge a closed drawer is dragged in from; nothing while the drawer is open. */
+  readonly edgeOf: RefObject<HTMLElement | null> | undefined;
   /** The drawer's width once it is shown; a guess before. */
   readonly width: () => number;
   readonly onOpen: () => void;
   readonly onClose: () => void;
 }
 
-export function useDrawerDrag({ side, width, onOpen, onClose }: DrawerDragOptions): DrawerDrag {
+export function useDrawerDrag({ side, edgeOf, width, onOpen, onClose }: DrawerDragOptions): DrawerDrag {
   const [progress, setProgress] = useState<number | undefined>(undefined);
   const tracking = useRef<Tracking | null>(null);
   const dragged = useRef(false);
@@ -57,30 +71,37 @@ export function useDrawerDrag({ side, width, onOpen, onClose }: DrawerDragOption
     [width],
   );
 
-  const handlers = useCallback(
-    (from: 'closed' | 'open') => ({
-      onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
-        if (event.pointerType === 'mouse' || tracking.current !== null) return;
-        const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+  const makeHandlers = useCallback(
+    (from: 'closed' | 'open'): DrawerDragHandlers => ({
+      onPointerDown: (event) => {
+        const element = event.currentTarget;
+        if (event.pointerType === 'mouse' || tracking.current !== null || !(element instanceof HTMLElement)) return;
+        const rtl = getComputedStyle(element).direction === 'rtl';
         const sign = (side === 'start') !== rtl ? 1 : -1;
+        if (from === 'closed') {
+          const frame = element.getBoundingClientRect();
+          const fromEdge = sign > 0 ? event.clientX - frame.left : frame.right - event.clientX;
+          if (fromEdge > DRAWER_EDGE_WIDTH) return;
+        }
         tracking.current = {
           pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, from, sign,
           dragging: false, lastX: event.clientX, lastTime: event.timeStamp, velocity: 0,
         };
       },
-      onPointerMove: (event: ReactPointerEvent<HTMLElement>) => {
+      onPointerMove: (event) => {
         const state = tracking.current;
         if (state === null || state.pointerId !== event.pointerId) return;
         const dx = event.clientX - state.startX;
+        const dy = event.clientY - state.startY;
         if (!state.dragging) {
-          if (Math.abs(event.clientY - state.startY) > DRAG_SLOP && Math.abs(dx) < Math.abs(event.clientY - state.startY)) {
+          if (Math.abs(dy) > DRAG_SLOP && Math.abs(dx) < Math.abs(dy)) {
             // A vertical scroll, not a drawer drag.
             tracking.current = null;
             return;
           }
           if (Math.abs(dx) < DRAG_SLOP) return;
           state.dragging = true;
-          event.currentTarget.setPointerCapture(event.pointerId);
+          if (event.currentTarget instanceof Element) event.currentTarget.setPointerCapture(event.pointerId);
         }
         const elapsed = event.timeStamp - state.lastTime;
         if (elapsed > 0) state.velocity = ((event.clientX - state.lastX) * state.sign) / elapsed;
@@ -88,7 +109,7 @@ export function useDrawerDrag({ side, width, onOpen, onClose }: DrawerDragOption
         state.lastTime = event.timeStamp;
         setProgress(progressOf(state, event.clientX));
       },
-      onPointerUp: (event: ReactPointerEvent<HTMLElement>) => {
+      onPointerUp: (event) => {
         const state = tracking.current;
         if (state === null || state.pointerId !== event.pointerId) return;
         tracking.current = null;
@@ -108,11 +129,33 @@ export function useDrawerDrag({ side, width, onOpen, onClose }: DrawerDragOption
     [side, progressOf, onOpen, onClose],
   );
 
+  // A closed drawer watches its frame for presses near the edge, without covering what is there.
+  useEffect(() => {
+    const frame = edgeOf?.current;
+    if (frame === null || frame === undefined) return undefined;
+    const handlers = makeHandlers('closed');
+    const down = (event: PointerEvent): void => handlers.onPointerDown(event);
+    const move = (event: PointerEvent): void => handlers.onPointerMove(event);
+    const up = (event: PointerEvent): void => handlers.onPointerUp(event);
+    const cancel = (): void => handlers.onPointerCancel();
+    frame.addEventListener('pointerdown', down, { capture: true });
+    frame.addEventListener('pointermove', move, { capture: true });
+    frame.addEventListener('pointerup', up, { capture: true });
+    frame.addEventListener('pointercancel', cancel, { capture: true });
+    return () => {
+      frame.removeEventListener('pointerdown', down, { capture: true });
+      frame.removeEventListener('pointermove', move, { capture: true });
+      frame.removeEventListener('pointerup', up, { capture: true });
+      frame.removeEventListener('pointercancel', cancel, { capture: true });
+    };
+  }, [edgeOf, makeHandlers]);
+
   const consumeDrag = useCallback((): boolean => {
     const was = dragged.current;
     dragged.current = false;
     return was;
   }, []);
 
-  return { progress, handlers, consumeDrag };
+  const openHandlers = useMemo(() => makeHandlers('open'), [makeHandlers]);
+  return { progress, consumeDrag, openHandlers };
 }
