@@ -9,7 +9,7 @@ import { useThemeOrDefault } from '../input/controlHooks.ts';
 import { elevationShadow } from '../layout/elevationShadow.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
-import type { FabGeometry } from '../views/FabTracker.ts';
+import { boxWithin, type FabGeometry } from '../views/FabTracker.ts';
 import { usePageFrame } from '../views/PageFrameContext.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 import { notchMask, type NotchGuest } from './bottomAppBarNotch.ts';
@@ -72,11 +72,8 @@ export function BottomAppBarControl({ control }: ControlRendererProps): ReactNod
 
 function guestBox(bar: HTMLElement | null, frame: HTMLElement | null, fab: FabGeometry | undefined): NotchGuest | undefined {
   if (bar === null || frame === null || fab === undefined || !fab.docked) return undefined;
-  const outer = frame.getBoundingClientRect();
-  const box = bar.getBoundingClientRect();
-  const left = fab.left - (box.left - outer.left);
-  const top = fab.top - (box.top - outer.top);
-  return { left: Math.round(left), top: Math.round(top), width: fab.width, height: fab.height };
+  const box = boxWithin(bar, frame);
+  return { left: Math.round(fab.left - box.left), top: Math.round(fab.top - box.top), width: fab.width, height: fab.height };
 }
 
 function sameBox(a: NotchGuest | undefined, b: NotchGuest | undefined): boolean {

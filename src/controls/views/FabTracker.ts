@@ -37,16 +37,9 @@ export class FabTracker {
   measure(frame: HTMLElement | null, slot: HTMLElement | null, docked: boolean): void {
     let next: FabGeometry | undefined;
     if (frame !== null && slot !== null) {
-      const outer = frame.getBoundingClientRect();
-      const box = slot.getBoundingClientRect();
-      // Rounded so that sub-pixel jitter of a transformed box does not re-render the bar.
-      next = {
-        left: Math.round(box.left - outer.left),
-        top: Math.round(box.top - outer.top),
-        width: Math.round(box.width),
-        height: Math.round(box.height),
-        docked,
-      };
+      const box = boxWithin(slot, frame);
+      // Rounded so that sub-pixel jitter does not re-render the bar.
+      next = { left: Math.round(box.left), top: Math.round(box.top), width: Math.round(box.width), height: Math.round(box.height), docked };
     }
     if (sameGeometry(next, this._geometry)) return;
     this._geometry = next;
@@ -57,4 +50,21 @@ export class FabTracker {
 function sameGeometry(a: FabGeometry | undefined, b: FabGeometry | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height && a.docked === b.docked;
+}
+
+/**
+ * An element's box in a frame's own pixels. The frame may be scaled while a page transition runs, so screen
+ * distances are divided by its scale.
+ */
+export function boxWithin(element: Element, frame: HTMLElement): { left: number; top: number; width: number; height: number } {
+  const outer = frame.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
+  const scaleX = frame.offsetWidth > 0 ? outer.width / frame.offsetWidth : 1;
+  const scaleY = frame.offsetHeight > 0 ? outer.height / frame.offsetHeight : 1;
+  return {
+    left: (box.left - outer.left) / scaleX,
+    top: (box.top - outer.top) / scaleY,
+    width: box.width / scaleX,
+    height: box.height / scaleY,
+  };
 }
