@@ -12,7 +12,9 @@ import { BaseControl } from '../BaseControl.tsx';
 import { elevationShadow } from '../layout/elevationShadow.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { usePagePlatform } from '../TavloStoreMixin.tsx';
+import { useNavigatorPage } from '../views/NavigatorPageContext.ts';
 import { usePageFrame } from '../views/PageFrameContext.ts';
+import { useSystemOverlayStyle } from '../views/useSystemOverlayStyle.ts';
 import { buildTextOrWidget, buildWidget, buildWidgets } from '../WidgetFromControl.tsx';
 import { CupertinoAppBarControl } from './CupertinoAppBarControl.tsx';
 import { ARROW_BACK_ICON, MENU_ICON } from './navigationIcons.ts';
@@ -34,6 +36,9 @@ function MaterialAppBar({ control }: ControlRendererProps): ReactNode {
   const frame = usePageFrame();
   const platform = usePagePlatform();
   const scrolledUnder = useScrolledUnder(frame?.body);
+  const navigatorPage = useNavigatorPage();
+  // The primary bar of the top view gives the browser the theme's status bar color.
+  useSystemOverlayStyle(navigatorPage?.isTop === true && !getBool(control, 'secondary', false) ? theme : undefined);
 
   const actions = buildWidgets(control, 'actions');
   const leading = buildWidget(control, 'leading') ?? impliedLeading(control, frame);

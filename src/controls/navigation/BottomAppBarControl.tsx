@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
-import { borderRadiusToCss, getBorderRadius } from '../../utils/borders.ts';
+import { borderRadiusToCss, getBorderRadius, type BorderRadius, type OutlinedBorder } from '../../utils/borders.ts';
 import { getColor } from '../../utils/colors.ts';
 import { getEdgeInsets, insetsToCss } from '../../utils/insets.ts';
 import { clipToCss, getClipBehavior, getNotchedShape } from '../../utils/misc.ts';
@@ -39,7 +39,8 @@ export function BottomAppBarControl({ control }: ControlRendererProps): ReactNod
     });
   }, [fab, frame]);
 
-  const radius = getBorderRadius(control, 'border_radius');
+  // A notch that follows the button's shape cuts it out of the bar's own outline ("host").
+  const radius = getBorderRadius(control, 'border_radius') ?? (shape?.type === 'auto' ? hostRadius(shape.host) : undefined);
   const rounded = radius !== undefined && (radius.topLeft > 0 || radius.topRight > 0 || radius.bottomLeft > 0 || radius.bottomRight > 0);
   const clip = getClipBehavior(control) ?? (rounded ? 'antiAlias' : 'none');
   const shadowColor = getColor(control, 'shadow_color', theme) ?? barTheme.shadowColor;
@@ -90,4 +91,15 @@ function bulgeStyle(guest: NotchGuest, margin: number): CSSProperties {
     width: 2 * radius,
     height: 2 * radius,
   };
+}
+
+function hostRadius(host: OutlinedBorder): BorderRadius | undefined {
+  switch (host.type) {
+    case 'roundedRectangle':
+    case 'continuousRectangle':
+    case 'beveledRectangle':
+      return host.radius;
+    default:
+      return undefined;
+  }
 }

@@ -14,6 +14,7 @@ import { getTextStyle, textStyleToCss } from '../../utils/textStyle.ts';
 import { parseUnderlineTabIndicator } from '../../utils/theme/subThemes/underlineTabIndicator.ts';
 import { getWidgetStateColor } from '../../utils/widgetState.ts';
 import { BaseControl } from '../BaseControl.tsx';
+import { listReactKey } from '../ControlViewKey.ts';
 import { ControlWidget } from '../ControlWidget.tsx';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
@@ -192,7 +193,7 @@ function TabRow(props: TabRowProps): ReactNode {
           const position = Number(item.key);
           return (
             <TabItem
-              key={tabs[position].id}
+              key={listReactKey(tabs[position])}
               state={state}
               itemKey={String(item.key)}
               tab={tabs[position]}

@@ -5,7 +5,7 @@ import { parseInt } from '../../utils/numbers.ts';
 import { parseCurve } from '../animation.ts';
 import { curves, linearCurve, type Curve } from '../curves.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
-import { useControlMethods, writeBack } from '../input/controlHooks.ts';
+import { writeBack } from '../input/controlHooks.ts';
 import { useUserValueSync } from '../input/useUserValueSync.ts';
 import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from '../layout/LayoutBounds.tsx';
 import { LayoutControl } from '../LayoutControl.tsx';
@@ -90,17 +90,21 @@ export function TabsControl({ control }: ControlRendererProps): ReactNode {
   );
   useEffect(() => () => controller.dispose(), [controller]);
 
-  useControlMethods(control, 'Tabs', {
-    move_to: (args) => {
-      debugPrint(`TabsControl.move_to(${formatValue(args)})`);
+  // Every call is logged, unknown ones too, before it runs or fails.
+  useEffect(() => {
+    const onMethod = (name: string, args: unknown): unknown => {
+      debugPrint(`TabsControl.${name}(${formatValue(args)})`);
+      if (name !== 'move_to') throw new Error(`Unknown Tabs method: ${name}`);
       const call = methodArguments(args);
       const index = parseInt(call.get('index'));
       if (index !== undefined) {
         controller.animateTo(index, { durationMs: getDurationMs(call, 'duration', 100), curve: parseCurve(call.get('curve'), easeCurve) });
       }
       return null;
-    },
-  });
+    };
+    control.addInvokeMethodListener(onMethod);
+    return () => control.removeInvokeMethodListener(onMethod);
+  }, [control, controller]);
 
   const baseId = useId();
   const [views] = useState(() => new ViewRegistry());

@@ -115,6 +115,8 @@ describe('drawers', () => {
     const frame = box('.tv-view-frame');
     await swipe({ x: frame.left + 5, y: frame.top + 200 }, { x: frame.left + 300, y: frame.top + 205 });
     await expect.poll(() => drawerPanel()?.dataset.state).toBe('open');
+    // Slid in all the way.
+    await expect.poll(() => drawerPanel()?.getBoundingClientRect().left).toBe(frame.left);
     const panel = drawerPanel()!.getBoundingClientRect();
     await swipe({ x: panel.right - 20, y: panel.top + 300 }, { x: panel.left - 100, y: panel.top + 300 });
     await expect.poll(drawerPanel).toBeNull();
@@ -139,7 +141,7 @@ describe('app bars', () => {
     const before = getComputedStyle(bar).backgroundColor;
     (document.querySelector('.tv-view-content') as HTMLElement).scrollTop = 200;
     await expect.poll(() => bar.hasAttribute('data-scrolled-under')).toBe(true);
-    expect(getComputedStyle(bar).backgroundColor).not.toBe(before);
+    await expect.poll(() => getComputedStyle(bar).backgroundColor).not.toBe(before);
   });
 
   it.each([
