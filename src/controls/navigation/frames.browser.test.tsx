@@ -132,6 +132,18 @@ describe('app bars', () => {
     await expect.poll(() => channel.events('view_pop')).toEqual([{ target: 1, name: 'view_pop', data: { route: '/details' } }]);
   });
 
+  it('in a Cupertino page an AppBar is the iOS bar, whose back button pops the view', async () => {
+    const app = await renderTestPage({ width: 400, height: 400 });
+    const channel = await app.register({
+      platform: 'ios',
+      adaptive: true,
+      views: [textView(10, '/', 'Home'), wire('View', 20, { route: '/details', appbar: wire('AppBar', 21, { title: 'Details', previous_page_title: 'Home' }) })],
+    });
+    await expect.poll(() => document.querySelector('[data-tv-control="CupertinoAppBar"]')).not.toBeNull();
+    await app.screen.getByRole('button', { name: 'Back to Home' }).click();
+    await expect.poll(() => channel.events('view_pop').map((event) => event.data)).toEqual([{ route: '/details' }]);
+  });
+
   it('is tinted while the content scrolls under it', async () => {
     await showView({
       appbar: wire('AppBar', 20, { title: 'Long' }),

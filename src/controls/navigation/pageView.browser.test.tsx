@@ -15,13 +15,14 @@ function pageView(props: Record<string, unknown> = {}) {
 }
 
 const scroller = (): HTMLElement => document.querySelector('[data-tv-control="PageView"]') as HTMLElement;
-/** The page whose middle is in the view's middle. */
+/** The page under the view's middle. */
 function centredPage(): string | undefined {
   const view = scroller().getBoundingClientRect();
-  const middle = view.left + view.width / 2;
+  const x = view.left + view.width / 2;
+  const y = view.top + view.height / 2;
   const page = [...scroller().querySelectorAll('[aria-roledescription="slide"]')].find((element) => {
     const box = element.getBoundingClientRect();
-    return box.left <= middle && box.right >= middle;
+    return box.left <= x && box.right >= x && box.top <= y && box.bottom >= y;
   });
   return page?.textContent ?? undefined;
 }
@@ -65,15 +66,18 @@ describe('PageView', () => {
     expect(python.events(control)).toEqual(['change:1', 'change:2', 'change:3']);
   });
 
-  it.each<[string, Record<string, unknown>, string, string | null]>([
-    ['jump_to_page', { index: 1 }, 'Page 2', null],
-    ['jump_to', { value: 600 }, 'Page 3', null],
-    ['next_page', { duration: 50 }, 'Page 2', null],
-    ['go_to_page', {}, 'Page 1', null],
-    ['jump_to_page', { index: 'far' }, 'Page 1', null],
-    ['fly', {}, 'Page 1', 'Exception: Unknown PageView method: fly'],
-  ])('%s %j shows %s', async (method, args, shown, error) => {
-    const { python, control } = await show(pageView());
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string, string | null]>([
+    ['jump_to_page', { index: 1 }, {}, 'Page 2', null],
+    ['jump_to', { value: 600 }, {}, 'Page 3', null],
+    ['next_page', { duration: 50 }, {}, 'Page 2', null],
+    ['next_page', { duration: 50 }, { reverse: true }, 'Page 2', null],
+    ['jump_to_page', { index: 3 }, { horizontal: false }, 'Page 4', null],
+    ['jump_to_page', { index: 2 }, { horizontal: false, reverse: true }, 'Page 3', null],
+    ['go_to_page', {}, {}, 'Page 1', null],
+    ['jump_to_page', { index: 'far' }, {}, 'Page 1', null],
+    ['fly', {}, {}, 'Page 1', 'Exception: Unknown PageView method: fly'],
+  ])('%s %j on %j shows %s', async (method, args, props, shown, error) => {
+    const { python, control } = await show(pageView(props));
     expect((await python.invoke(control, method, args)).error).toBe(error);
     await nextFrame();
     expect(centredPage()).toBe(shown);
