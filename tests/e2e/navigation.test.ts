@@ -89,7 +89,7 @@ describe('the navigation example', () => {
       await page.getByRole('dialog').waitFor();
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      expect(await menu.evaluate('(element) => element === document.activeElement')).toBe(true);
+      await expect.poll(() => page.evaluate("document.activeElement?.getAttribute('aria-label')")).toBe('Open navigation menu');
 
       // And through it to the page view, whose pages turn with the arrow keys.
       await page.keyboard.press('Enter');
