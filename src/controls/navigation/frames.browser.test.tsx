@@ -124,6 +124,24 @@ describe('drawers', () => {
   });
 });
 
+it('a swipe on a page view in a view with a drawer turns its page, and opens no drawer', async () => {
+  const app = await showView({
+    drawer: drawer(),
+    controls: [
+      wire('Text', 11, { value: 'Content' }),
+      wire('PageView', 70, {
+        height: 200,
+        on_change: true,
+        controls: [1, 2, 3].map((n) => wire('Container', 70 + n, { bgcolor: 'primarycontainer', content: wire('Text', 80 + n, { value: `Page ${n}` }) })),
+      }),
+    ],
+  });
+  const pages = box('[data-tv-control="PageView"]');
+  await swipe({ x: pages.left + pages.width * 0.8, y: pages.top + 100 }, { x: pages.left + pages.width * 0.1, y: pages.top + 100 });
+  await expect.poll(() => app.channel().events('change').map((event) => [event.target, event.data])).toEqual([[70, 1]]);
+  expect(drawerPanel()).toBeNull();
+});
+
 describe('app bars', () => {
   it('an app bar above another view shows a back button that pops the view', async () => {
     const app = await renderTestPage({ width: 400, height: 400 });
