@@ -4,13 +4,13 @@ from __future__ import annotations
 
 import itertools
 import sys
-import traceback
 from typing import Callable
 
 from .controls import Control, Event, View
 from .message_log import MessageLog
 from .protocol import Message, MessageAction, ProtocolError, require, require_map
 from .routing import RouteChangeEvent, ViewPopEvent
+from .tracebacks import format_exception
 from .tree_mirror import TreeMirror
 
 __all__ = ["MethodCallError", "Page"]
@@ -225,10 +225,23 @@ class Page(Control):
         if not self._main_started and self._main is not None:
             self._main_started = True
             try:
-                self._main(self)
-            except Exception:
-                self._report_crash()
+                result = self._main(self)
+            except Exception as error:
+                self._report_crash(error)
                 raise
+            if _is_awaitable(result):
+                # The answer goes out with main's first update, or when it ends.
+                self._server.spawn(self._run_main(result))
+                return
+        if self._registration_unanswered:
+            self._answer_registration()
+
+    async def _run_main(self, awaitable) -> None:
+        try:
+            await awaitable
+        except Exception as error:
+            self._report_crash(error)
+            raise
         if self._registration_unanswered:
             self._answer_registration()
 
@@ -259,11 +272,14 @@ class Page(Control):
             self._call(handler, Event(control, name, data, self))
 
     def _call(self, handler, event: Event) -> None:
+        # One failing handler must not end the app; SystemExit and KeyboardInterrupt still do.
         try:
-            handler(event)
-        except Exception:
-            # One failing handler must not end the app; SystemExit and KeyboardInterrupt still do.
-            traceback.print_exc()
+            result = handler(event)
+        except Exception as error:
+            self._report_handler_error(error)
+            return
+        if _is_awaitable(result):
+            self._server.spawn(result, on_error=self._report_handler_error)
 
     def _on_route_change(self, data: object) -> None:
         route = data.get("route") if isinstance(data, dict) else None
@@ -317,8 +333,19 @@ class Page(Control):
         if control is not None:
             self._mirror.accept_client_values(control, props)
 
-    def _report_crash(self) -> None:
-        text = traceback.format_exc()
+    def _report_handler_error(self, error: Exception) -> None:
+        """The traceback goes to standard error (the terminal and the console log) and to the page."""
+        text = format_exception(error)
+        print(text, end="", file=sys.stderr)
+        self._send_crash_report(text)
+
+    def _report_crash(self, error: BaseException) -> None:
+        # The traceback reaches the terminal from where the error ends the program.
+        self._send_crash_report(format_exception(error))
+
+    def _send_crash_report(self, text: str) -> None:
+        if not self._is_shown() and not self._registration_unanswered:
+            return
         try:
             self._server.send(Message.session_crashed(text))
         except ConnectionError:
@@ -329,3 +356,8 @@ def _view_route(view: Control) -> str:
     """A view's route as the client reports it: its "route", or its id."""
     route = view.get("route")
     return str(view.id) if route is None else str(route)
+
+
+def _is_awaitable(value: object) -> bool:
+    # What inspect.isawaitable tells for coroutines, tasks and futures, without importing inspect at start-up.
+    return hasattr(type(value), "__await__")
