@@ -41,6 +41,9 @@ def main(page):
 tavlo.run(main)
 `;
 
+const ASYNC_APP = ROUTED_APP.replace('import tavlo', 'import asyncio\nimport tavlo')
+  .replace('    def build(e):', '    async def build(e):\n        await asyncio.sleep(0.01)');
+
 const POP_HANDLER_APP = ROUTED_APP.replace(
   'page.on_route_change = build',
   `page.on_route_change = build
@@ -104,6 +107,14 @@ describe('routing in the peer library', () => {
     app.event(1, 'route_change', { route });
     await app.expectSilence();
     expect(app.stdout.match(/route_change/g)).toHaveLength(2);
+  });
+
+  it('an async handler rebuilds the views once it has awaited', async () => {
+    const { app } = await start(ASYNC_APP);
+    // The first views come after the answer to the registration, once main's own go has awaited.
+    expect(await nextViews(app)).toEqual(['/']);
+    app.event(1, 'route_change', { route: '/a' });
+    expect(await nextViews(app)).toEqual(['/', '/a']);
   });
 
   it('refuses a route that is not a text', async () => {
