@@ -10,7 +10,7 @@ import { isWireMap, orderedMap, wireMapGet, type WireMap } from '../../protocol/
 import { getDuration } from '../../utils/durations.ts';
 import { float } from '../gestures/gesturePayloads.ts';
 import { gesturePointerRouter } from '../gestures/GesturePointerRouter.ts';
-import { browserTimers } from '../gestures/gestureTypes.ts';
+import { browserTimers, type GesturePointerEvent } from '../gestures/gestureTypes.ts';
 import { DragRecognizer } from '../gestures/recognizers/DragRecognizer.ts';
 import { RecognizerTarget } from '../gestures/recognizers/RecognizerTarget.ts';
 import { capturePointer, useRoutedPointerTarget } from '../gestures/useRoutedPointerTarget.ts';
@@ -198,11 +198,11 @@ function DismissibleBody({ control, style, ref, ...wrapperProps }: DismissibleBo
     // The drag's movement comes straight from the pointer: its updates are not throttled here.
     let last: number | undefined;
     return {
-      pointerDown: (event: Parameters<RecognizerTarget['pointerDown']>[0], arenaId: number) => {
+      pointerDown: (event: GesturePointerEvent, arenaId: number) => {
         last = axis === 'vertical' ? event.global.y : event.global.x;
         target.pointerDown(event, arenaId);
       },
-      pointerEvent: (event: Parameters<RecognizerTarget['pointerEvent']>[0]) => {
+      pointerEvent: (event: GesturePointerEvent) => {
         const position = axis === 'vertical' ? event.global.y : event.global.x;
         const delta = last === undefined ? 0 : position - last;
         last = position;

@@ -13,7 +13,7 @@ import { getClipBehavior } from '../../utils/misc.ts';
 import { MIN_FLING_VELOCITY } from '../gestures/gestureConstants.ts';
 import { scaleEndDetails, scaleStartDetails, scaleUpdateDetails, type Point } from '../gestures/gesturePayloads.ts';
 import { gesturePointerRouter } from '../gestures/GesturePointerRouter.ts';
-import { browserTimers } from '../gestures/gestureTypes.ts';
+import { browserTimers, type GesturePointerEvent } from '../gestures/gestureTypes.ts';
 import { localPointOf, wheelDeltaOf } from '../gestures/pointerSamples.ts';
 import { RecognizerTarget } from '../gestures/recognizers/RecognizerTarget.ts';
 import { ScaleRecognizer, type ScaleChange } from '../gestures/recognizers/ScaleRecognizer.ts';
@@ -211,11 +211,11 @@ function useViewerGestures(control: Control, transform: RefObject<ViewerTransfor
     );
     const target = new RecognizerTarget(() => (latest.current.pan || latest.current.scale ? [recognizer] : []));
     return {
-      pointerDown: (event: Parameters<RecognizerTarget['pointerDown']>[0], arenaId: number) => {
+      pointerDown: (event: GesturePointerEvent, arenaId: number) => {
         downAt = recognizer.busy ? undefined : event.local;
         target.pointerDown(event, arenaId);
       },
-      pointerEvent: (event: Parameters<RecognizerTarget['pointerEvent']>[0]) => {
+      pointerEvent: (event: GesturePointerEvent) => {
         target.pointerEvent(event);
         // Captured only once the viewer took the gesture: a tap still reaches a button inside.
         if (event.phase === 'move' && recognizer.active) capturePointer(element.current, event.pointerId);
