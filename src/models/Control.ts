@@ -15,6 +15,9 @@ export { InvokeMethodTimeoutError, type InvokeMethodListener } from './InvokeMet
 /** A change listener; see `Control.subscribe`. */
 export type ControlListener = () => void;
 
+/** Told the names of this control's properties that one patch from the Python side set (or changed inside). */
+export type ControlPatchListener = (properties: readonly string[]) => void;
+
 export interface ControlOptions {
   readonly id: number;
   readonly type: string;
@@ -68,6 +71,7 @@ export class Control {
   // the list it found while listeners come and go.
   private _listeners: ControlListener | readonly ControlListener[] | undefined = undefined;
   private _version = 0;
+  private _patchListeners: ControlPatchListener[] | undefined = undefined;
   private _methods: InvokeMethodListeners | undefined = undefined;
 
   constructor(options: ControlOptions) {
@@ -305,6 +309,39 @@ export class Control {
     }
   }
 
+  /** Whether anything listens for patches of this control (so `applyPatch` needs to note what it touched). */
+  get hasPatchListeners(): boolean {
+    return this._patchListeners !== undefined;
+  }
+
+  /**
+   * Registers a listener for the patches the Python side sends: it learns which properties one patch set, even
+   * when a value was set to what the property held already (an echo), which a change notification cannot show.
+   */
+  onDidPatch(listener: ControlPatchListener): () => void {
+    this._patchListeners = [...(this._patchListeners ?? []), listener];
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      const rest = (this._patchListeners ?? []).filter((candidate) => candidate !== listener);
+      this._patchListeners = rest.length === 0 ? undefined : rest;
+    };
+  }
+
+  /** Called by `applyPatch` once the whole patch is applied. */
+  didPatch(properties: readonly string[]): void {
+    const listeners = this._patchListeners;
+    if (listeners === undefined) return;
+    for (const listener of listeners) {
+      try {
+        listener(properties);
+      } catch (error) {
+        reportListenerError(error, this);
+      }
+    }
+  }
+
   /** Calls this control's listeners, or forwards to the parent when `notifyParent` is set. */
   notify(): void {
     if (isDebugPrintEnabled()) debugPrint(`Notify ${this.type}(${this.id})`);
@@ -340,6 +377,7 @@ export class Control {
   /** Drops every change listener (the session does this when it ends). */
   dispose(): void {
     this._listeners = undefined;
+    this._patchListeners = undefined;
   }
 
   // ---- events
