@@ -29,7 +29,7 @@ export interface UserValueSyncHook<T> {
   readonly lastApplied: T;
   /** Records an edit by the user before it is written into the control. */
   userChanged(value: T): void;
-  /** Records a value the control shows by itself without sending it. */
+  /** Records a value the control shows by itself and writes into its local property only. */
   shownLocally(value: T): void;
 }
 
@@ -111,6 +111,8 @@ class ValueSyncDriver<T> {
 
   shownLocally(value: T): void {
     this.sync.shownLocally(value);
+    // The control writes this into its local property: not a value from the Python side either.
+    this.lastSeen = value;
   }
 
   eventSent(id: number, name: string): void {
