@@ -31,7 +31,6 @@ export function AutoCompleteControl({ control }: ControlRendererProps): ReactNod
     read: () => control.getString('value', ''),
     report,
     merge: mergeText,
-    actions: ['select', 'blur'],
     apply: (value) => {
       remembered.current = value;
       setText(value);

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { mergeText } from './textMerge.ts';
 import { UserValueSync, type IncomingDecision, type SettleDecision } from './UserValueSync.ts';
 
-// A step of a sequence: the user edits ("user") or does something else ("act"), the Python side sets a value
-// ("python", with what it must do), or the Python side has been quiet long enough ("settle").
+// A step of a sequence: the user edits ("user"), submits ("submit") or does something else the Python side may
+// answer ("act": a blur, a click elsewhere), the Python side sets a value ("python", with what it must do), or
+// the Python side has been quiet long enough ("settle").
 type Step<T> =
   | readonly ['user', T]
+  | readonly ['submit']
   | readonly ['act']
   | readonly ['python', T, string]
   | readonly ['settle', string];
@@ -23,6 +25,7 @@ function run<T>(sync: UserValueSync<T>, steps: readonly Step<T>[]): { readonly d
   const decisions: string[] = [];
   for (const step of steps) {
     if (step[0] === 'user') sync.userChanged(step[1]);
+    else if (step[0] === 'submit') sync.userActed(true);
     else if (step[0] === 'act') sync.userActed();
     else if (step[0] === 'python') decisions.push(describeIncoming(sync.incoming(step[1])));
     else decisions.push(describeSettle(sync.settle()));
@@ -61,17 +64,17 @@ describe('UserValueSync: text', () => {
     ],
     [
       'clear on submit applies at once, and the next entry builds on it',
-      [['user', 'f'], ['user', 'first'], ['act'], ['python', '', 'apply ""'], ['user', 's'], ['user', 'second'], ['act'], ['python', '', 'apply ""']],
+      [['user', 'f'], ['user', 'first'], ['submit'], ['python', '', 'apply ""'], ['user', 's'], ['user', 'second'], ['submit'], ['python', '', 'apply ""']],
       '',
     ],
     [
       'clear on submit applies even when the user had emptied the field before (an earlier "" was sent)',
-      [['user', 'x'], ['user', ''], ['user', 'f'], ['user', 'first'], ['act'], ['python', '', 'apply ""']],
+      [['user', 'x'], ['user', ''], ['user', 'f'], ['user', 'first'], ['submit'], ['python', '', 'apply ""']],
       '',
     ],
     [
       'typing on before the clear arrives: what was typed after the submit is kept on the cleared field',
-      [['user', 'first'], ['act'], ['user', 'firsts'], ['user', 'firstse'], ['python', '', 'merge "se"'], ['python', 'firsts', 'keep'], ['settle', 'resend "se"']],
+      [['user', 'first'], ['submit'], ['user', 'firsts'], ['user', 'firstse'], ['python', '', 'merge "se"'], ['python', 'firsts', 'keep'], ['settle', 'resend "se"']],
       'se',
     ],
     [
@@ -108,13 +111,28 @@ describe('UserValueSync: text', () => {
       'template',
     ],
     [
-      'an echo of an edit made after the action is an echo, not the answer to the action',
-      [['user', 'a'], ['act'], ['user', 'ab'], ['user', 'abc'], ['python', 'ab', 'keep'], ['python', 'abc', 'none']],
+      'an echo of an edit made after the submit is an echo, not the answer to the submit',
+      [['user', 'a'], ['submit'], ['user', 'ab'], ['user', 'abc'], ['python', 'ab', 'keep'], ['python', 'abc', 'none']],
       'abc',
     ],
     [
-      'edits after an action that the Python value overlaps: the user\'s text stays',
-      [['user', 'abc'], ['act'], ['user', 'aXc'], ['python', 'ABC', 'keep']],
+      'late echoes still never show once the user has moved to another control',
+      [['user', 'h'], ['user', 'he'], ['user', 'hel'], ['act'], ['python', 'h', 'keep'], ['python', 'he', 'keep'], ['python', 'hel', 'none']],
+      'hel',
+    ],
+    [
+      'a blur answered with a formatted text applies',
+      [['user', '555'], ['user', '5551234'], ['act'], ['python', '555-1234', 'apply "555-1234"']],
+      '555-1234',
+    ],
+    [
+      'after a click elsewhere, a value equal to one sent before counts as its echo: the user\'s text wins until settled',
+      [['user', 'x'], ['user', ''], ['user', 'first'], ['act'], ['python', '', 'keep'], ['settle', 'resend "first"']],
+      'first',
+    ],
+    [
+      'edits after a submit that the Python value overlaps: the user\'s text stays',
+      [['user', 'abc'], ['submit'], ['user', 'aXc'], ['python', 'ABC', 'keep']],
       'aXc',
     ],
   ])('%s', (_name, steps, shown) => {
@@ -125,7 +143,7 @@ describe('UserValueSync: text', () => {
 
   it('sends nothing by itself when the control cannot send: the user\'s text stays instead of a merge', () => {
     const sync = new UserValueSync<string>({ initial: '', merge: mergeText, canSend: false });
-    const steps: Step<string>[] = [['user', 'first'], ['act'], ['user', 'firsts'], ['python', '', 'keep'], ['settle', 'settled']];
+    const steps: Step<string>[] = [['user', 'first'], ['submit'], ['user', 'firsts'], ['python', '', 'keep'], ['settle', 'settled']];
     const result = run(sync, steps);
     expect(result.decisions).toEqual(expected(steps));
     expect(result.shown).toBe('firsts');

@@ -8,8 +8,10 @@
 // value against them:
 // - equal to a value it sent: the echo of that one (the earliest, as echoes come in order). What was sent
 //   before it is answered. Newer values on their way make the echo stale: the screen keeps the user's input.
-// - when the user acted after sending (the latest action comes after that echo, if any): the answer to that
-//   action, computed from the value shown then. Edits the user made since are merged into it.
+// - when the user acted after sending: the answer to that action, computed from the value shown then; edits
+//   the user made since are merged into it. An action the control names as answered (a submit) counts before
+//   an earlier echo: a clear after a submit is a clear even when the user had emptied the field before. Any
+//   other action (a blur, a click on another control) counts only when the value echoes nothing.
 // - otherwise the answer to the oldest value not yet answered. Newer values on their way reach the Python side
 //   after it, and it answers them too: the screen keeps the user's input until the answer to the newest.
 // When the Python side has been silent for a while (`settle`), every value sent counts as seen. If the screen
@@ -50,7 +52,7 @@ export interface UserValueSyncOptions<T> {
 
 type Entry<T> =
   | { readonly kind: 'sent'; readonly value: T }
-  | { readonly kind: 'action'; readonly shown: T };
+  | { readonly kind: 'action'; readonly shown: T; readonly answered: boolean };
 
 export class UserValueSync<T> {
   private _shown: T;
@@ -97,12 +99,20 @@ export class UserValueSync<T> {
     this._kept = false;
   }
 
-  /** Records something else the user did that the Python side may answer (a submit, a blur, a click). */
-  userActed(): void {
+  /**
+   * Records something else the user did that the Python side may answer (a blur, a click elsewhere); `answered`
+   * for what it answers as a rule (a submit).
+   */
+  userActed(answered = false): void {
     const last = this._entries.at(-1);
-    // With nothing unanswered a value from the Python side applies anyway; a second action rests on the same value.
-    if (last === undefined || last.kind === 'action') return;
-    this._entries.push({ kind: 'action', shown: this._shown });
+    // With nothing unanswered a value from the Python side applies anyway.
+    if (last === undefined) return;
+    // A second action in a row rests on the same value.
+    if (last.kind === 'action') {
+      if (answered && !last.answered) this._entries[this._entries.length - 1] = { ...last, answered };
+      return;
+    }
+    this._entries.push({ kind: 'action', shown: this._shown, answered });
   }
 
   /** The control shows a value of its own that it does not send (a drop-down showing the chosen option's label). */
@@ -115,14 +125,15 @@ export class UserValueSync<T> {
     const entries = this._entries;
     if (entries.length === 0) return this._adopt(value);
     const echo = entries.findIndex((entry) => entry.kind === 'sent' && this._equals(entry.value, value));
+    const submit = entries.findLastIndex((entry) => entry.kind === 'action' && entry.answered);
     const action = entries.findLastIndex((entry) => entry.kind === 'action');
     let base: T;
     let answered: number;
-    if (action >= 0 && action > echo) {
-      // An action after everything it could echo: the Python side answers the action (a clear after a submit),
-      // even when the answer equals something sent before it ("" after the user had emptied the field once).
-      base = (entries[action] as Extract<Entry<T>, { kind: 'action' }>).shown;
-      answered = action;
+    if (submit > echo || (echo < 0 && action >= 0)) {
+      // The answer to the action, even when it equals something sent before it ("" after a submit, though the
+      // user had emptied the field once).
+      answered = submit > echo ? submit : action;
+      base = (entries[answered] as Extract<Entry<T>, { kind: 'action' }>).shown;
     } else if (echo >= 0) {
       base = value;
       answered = echo;
@@ -136,7 +147,7 @@ export class UserValueSync<T> {
 
     // The user sent newer values, which reach the Python side after this one. An echo or the answer to an older
     // value could not be told from the Python side's own value that equals it: the user's newer input wins.
-    if (answered !== action || !this._canSend) return this._keep(value);
+    if (entries[answered].kind !== 'action' || !this._canSend) return this._keep(value);
     const merged = this._merge(base, value, this._shown);
     if (this._equals(merged, this._shown)) return this._keep(value);
     // The values on their way would overwrite this one on the Python side: what the screen shows must follow them.

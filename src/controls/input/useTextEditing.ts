@@ -100,7 +100,7 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
     read: () => control.getString('value', ''),
     report,
     merge: mergeText,
-    actions: ['submit', 'blur'],
+    actions: ['submit'],
     apply: (value) => {
       const element = inputRef.current;
       setText(value);

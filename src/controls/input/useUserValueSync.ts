@@ -7,8 +7,11 @@
 // - `value`: the property as read in this render; `apply`: shows a value from the Python side (after the render
 //   that found it, or at once when it came with a patch).
 // - `control` (with `properties`, default ["value"], and `read`): every patch of those properties is read as it
-//   comes, echoes of an unchanged value included, and the control's own events are told from the user's
-//   actions (`actions`, such as "submit"). Without it the value is read once per render.
+//   comes, echoes of an unchanged value included. The events the session sends tell the user's actions: the
+//   control's own `reports` (default "change", "text_change", "change_start", "change_end", "selection_change")
+//   only report its value; its `actions` (such as "submit") are answered as a rule; any other event (a blur, a
+//   click elsewhere) may be answered. Without `control` the value is read once per render, and events sent
+//   while the edit is being reported count as reporting it.
 // - `report(value)`: the control's own write-back and event, used when the control sends a value by itself: the
 //   user's edits merged into the Python side's answer to a submit (with `merge`), or the value on screen sent
 //   once more after the Python side went quiet having set a value the screen did not take.
@@ -49,11 +52,13 @@ export interface UseUserValueSyncOptions<T> {
   readonly report?: (value: T) => void;
   readonly merge?: ValueMerge<T>;
   readonly actions?: readonly string[];
+  readonly reports?: readonly string[];
   readonly keepLocally?: (value: T) => void;
 }
 
 const unseen = Symbol('unseen');
 const DEFAULT_PROPERTIES: readonly string[] = Object.freeze(['value']);
+const DEFAULT_REPORTS: readonly string[] = Object.freeze(['change', 'text_change', 'change_start', 'change_end', 'selection_change']);
 
 /** Carries one control's `UserValueSync` between renders: patches, the session's events and the quiet timer. */
 class ValueSyncDriver<T> {
@@ -117,8 +122,14 @@ class ValueSyncDriver<T> {
 
   eventSent(id: number, name: string): void {
     const control = this.control;
-    if (control !== undefined ? id === control.id && !(this.options.actions ?? []).includes(name) : this._inEditTask) return;
-    this.sync.userActed();
+    let answered = false;
+    if (control === undefined) {
+      if (this._inEditTask) return;
+    } else if (id === control.id) {
+      if ((this.options.reports ?? DEFAULT_REPORTS).includes(name)) return;
+      answered = (this.options.actions ?? []).includes(name);
+    }
+    this.sync.userActed(answered);
     this._afterActivity();
   }
 

@@ -65,7 +65,6 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
     read: () => control.getString('text'),
     report: (next) => reportText(next ?? ''),
     merge: (base, theirs, ours) => (base !== undefined && theirs !== undefined && ours !== undefined ? mergeText(base, theirs, ours) : ours),
-    actions: ['select', 'blur'],
     apply: (next) => {
       if (next !== undefined) showText(next);
     },
@@ -80,7 +79,7 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
       writeBack(control, { value: key ?? null });
       control.triggerEvent('select', key ?? null);
     },
-    actions: ['text_change', 'blur'],
+    reports: ['select'],
     // The field follows "value" while rendering (below).
     apply: () => {},
   });
