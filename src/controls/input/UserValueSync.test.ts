@@ -101,6 +101,11 @@ describe('UserValueSync: text', () => {
       'hello',
     ],
     [
+      'a value the control could not place does not make a later late echo look like an answer',
+      [['user', 'a'], ['user', 'ab'], ['user', 'abc'], ['python', 'X', 'keep'], ['python', 'a', 'keep'], ['python', 'ab', 'keep'], ['python', 'abc', 'none']],
+      'abc',
+    ],
+    [
       'a quiet Python side leaves nothing to resend when the screen took its last value',
       [['user', 'a'], ['user', 'ab'], ['settle', 'settled'], ['python', 'reset', 'apply "reset"']],
       'reset',

@@ -6,12 +6,13 @@
 // the user has edited further. So the control keeps the values it sent that it has not seen answered, in order,
 // together with the user's actions in between (a submit, a blur, a click elsewhere), and reads each incoming
 // value against them:
+// - after a submit (an action the control names as answered) that came after any value it equals: the answer
+//   to the submit, computed from the value shown then; edits the user made since are merged into it. So a clear
+//   after a submit is a clear even when the user had emptied the field once.
 // - equal to a value it sent: the echo of that one (the earliest, as echoes come in order). What was sent
 //   before it is answered. Newer values on their way make the echo stale: the screen keeps the user's input.
-// - when the user acted after sending: the answer to that action, computed from the value shown then; edits
-//   the user made since are merged into it. An action the control names as answered (a submit) counts before
-//   an earlier echo: a clear after a submit is a clear even when the user had emptied the field before. Any
-//   other action (a blur, a click on another control) counts only when the value echoes nothing.
+// - equal to a value that an earlier one was taken to answer (see the last point): that value's late echo.
+// - after any other action (a blur, a click on another control): the answer to it, as for a submit.
 // - otherwise the answer to the oldest value not yet answered. Newer values on their way reach the Python side
 //   after it, and it answers them too: the screen keeps the user's input until the answer to the newest.
 // When the Python side has been silent for a while (`settle`), every value sent counts as seen. If the screen
@@ -57,6 +58,9 @@ type Entry<T> =
 export class UserValueSync<T> {
   private _shown: T;
   private _entries: Entry<T>[] = [];
+  // Values sent that were taken as answered only because a value that echoed nothing came while they were the
+  // oldest: when one of them arrives after all, that guess was wrong and this is its late echo.
+  private _guessed: T[] = [];
   // A Python value was set aside for the user's newer input, and nothing has shown since that the Python side
   // will act on the screen's value.
   private _kept = false;
@@ -129,6 +133,8 @@ export class UserValueSync<T> {
     const action = entries.findLastIndex((entry) => entry.kind === 'action');
     let base: T;
     let answered: number;
+    const late = echo < 0 && this._guessed.some((sent) => this._equals(sent, value));
+    if (late && submit < 0) return this._keep(value);
     if (submit > echo || (echo < 0 && action >= 0)) {
       // The answer to the action, even when it equals something sent before it ("" after a submit, though the
       // user had emptied the field once).
@@ -141,6 +147,7 @@ export class UserValueSync<T> {
       // No action among the entries here, so the first one is a sent value.
       base = (entries[0] as Extract<Entry<T>, { kind: 'sent' }>).value;
       answered = 0;
+      this._guessed.push(base);
     }
     this._entries = entries.slice(answered + 1);
     if (!this._entries.some((entry) => entry.kind === 'sent')) return this._adopt(value);
@@ -159,6 +166,7 @@ export class UserValueSync<T> {
   settle(): SettleDecision<T> {
     const kept = this._kept;
     this._entries = [];
+    this._guessed = [];
     this._kept = false;
     if (!kept || !this._canSend) return { kind: 'settled' };
     this.userChanged(this._shown);
@@ -167,6 +175,7 @@ export class UserValueSync<T> {
 
   private _adopt(value: T): IncomingDecision<T> {
     this._entries = [];
+    this._guessed = [];
     this._kept = false;
     if (this._equals(value, this._shown)) return { kind: 'none' };
     this._shown = value;
