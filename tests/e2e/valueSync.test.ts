@@ -68,18 +68,19 @@ async function withApp(args: readonly string[], run: (app: App) => Promise<void>
 async function watchShown(locator: Locator, name: string, property: 'value' | 'checked' = 'value'): Promise<() => Promise<string[]>> {
   await locator.evaluate(
     (element, [key, prop]) => {
-      const store = ((window as unknown as { shown?: Record<string, string[]> }).shown ??= {});
-      const seen: string[] = (store[key] = []);
+      // This runs in the page; the Node project has no DOM types.
+      const page = globalThis as unknown as { shown?: Record<string, string[]>; requestAnimationFrame(callback: () => void): number };
+      const seen: string[] = ((page.shown ??= {})[key] = []);
       const sample = (): void => {
-        const value = String((element as HTMLInputElement)[prop as 'value']);
+        const value = String((element as unknown as Record<string, unknown>)[prop]);
         if (seen.at(-1) !== value) seen.push(value);
-        requestAnimationFrame(sample);
+        page.requestAnimationFrame(sample);
       };
       sample();
     },
     [name, property] as const,
   );
-  return () => locator.page().evaluate((key) => (window as unknown as { shown: Record<string, string[]> }).shown[key], name);
+  return () => locator.page().evaluate((key) => (globalThis as unknown as { shown: Record<string, string[]> }).shown[key], name);
 }
 
 /** Each text the field showed was a prefix of the final one, and each was longer than the one before. */
