@@ -27,6 +27,8 @@ async function scene(map: Record<string, unknown>, rule: Rule = () => {}) {
   const python: Record<string, unknown> = {};
   const session = await startTestSession({
     onSent: (record, fake) => {
+      // The control's own messages only: the page reports its size too.
+      if (record.kind === 'reply' || record.id !== held.control?.id) return;
       if (record.kind === 'update') Object.assign(python, record.props);
       rule(record, (props, delayMs) =>
         setTimeout(() => {
