@@ -7,6 +7,8 @@ import { userEvent } from 'vitest/browser';
 import type { Control } from '../../models/Control.ts';
 import { realMouse, sleep, startTestSession, until, wire, type SentRecord, type TestSession } from './testSession.tsx';
 
+// These type and wait at a person's pace: seconds, not the usual few hundred milliseconds.
+
 const sessions: TestSession[] = [];
 const watchers: (() => void)[] = [];
 
@@ -81,7 +83,7 @@ function updates(session: { python: { log(control: Control): string[] } }, contr
   return session.python.log(control).filter((line) => line.startsWith('update'));
 }
 
-describe('text fields', () => {
+describe('text fields', { timeout: 15_000 }, () => {
   const fields: [string, string, string][] = [
     ['TextField', 'input', 'value'],
     ['SearchBar', '.tv-searchbar-input', 'value'],
@@ -181,7 +183,7 @@ describe('text fields', () => {
   });
 });
 
-describe('check boxes and switches', () => {
+describe('check boxes and switches', { timeout: 15_000 }, () => {
   it.each(['Checkbox', 'Switch'])('%s: a veto shows at once', async (type) => {
     const session = await scene(wire(type, 10, { value: false, label: 'Agree', on_change: true }), (record, answer) => {
       if (record.kind === 'event' && record.name === 'change' && record.data === true) answer({ value: false }, 20);
@@ -207,7 +209,7 @@ describe('check boxes and switches', () => {
   });
 });
 
-describe('choices', () => {
+describe('choices', { timeout: 15_000 }, () => {
   const options = ['day', 'week', 'month'];
   it.each<[string, Record<string, unknown>, (container: HTMLElement, index: number) => HTMLElement, (container: HTMLElement) => string]>([
     [
@@ -245,7 +247,7 @@ describe('choices', () => {
   });
 });
 
-describe('sliders', () => {
+describe('sliders', { timeout: 15_000 }, () => {
   async function drag(session: { screen: { container: HTMLElement } }, from: number, to: number): Promise<void> {
     const box = (session.screen.container.querySelector('.tv-slider-track') as HTMLElement).getBoundingClientRect();
     const y = box.y + box.height / 2;
