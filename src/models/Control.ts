@@ -18,6 +18,11 @@ export type ControlListener = () => void;
 /** Told the names of this control's properties that one patch from the Python side set (or changed inside). */
 export type ControlPatchListener = (properties: readonly string[]) => void;
 
+// Few controls have patch listeners (the inputs on screen), so they live outside the controls: a control costs
+// no more memory for them, and while none is registered a patch checks one number.
+const patchListeners = new WeakMap<Control, readonly ControlPatchListener[]>();
+let controlsWithPatchListeners = 0;
+
 export interface ControlOptions {
   readonly id: number;
   readonly type: string;
@@ -71,7 +76,6 @@ export class Control {
   // the list it found while listeners come and go.
   private _listeners: ControlListener | readonly ControlListener[] | undefined = undefined;
   private _version = 0;
-  private _patchListeners: ControlPatchListener[] | undefined = undefined;
   private _methods: InvokeMethodListeners | undefined = undefined;
 
   constructor(options: ControlOptions) {
@@ -311,7 +315,7 @@ export class Control {
 
   /** Whether anything listens for patches of this control (so `applyPatch` needs to note what it touched). */
   get hasPatchListeners(): boolean {
-    return this._patchListeners !== undefined;
+    return controlsWithPatchListeners > 0 && patchListeners.has(this);
   }
 
   /**
@@ -319,19 +323,28 @@ export class Control {
    * when a value was set to what the property held already (an echo), which a change notification cannot show.
    */
   onDidPatch(listener: ControlPatchListener): () => void {
-    this._patchListeners = [...(this._patchListeners ?? []), listener];
+    const listeners = patchListeners.get(this);
+    if (listeners === undefined) controlsWithPatchListeners++;
+    patchListeners.set(this, [...(listeners ?? []), listener]);
     let subscribed = true;
     return () => {
       if (!subscribed) return;
       subscribed = false;
-      const rest = (this._patchListeners ?? []).filter((candidate) => candidate !== listener);
-      this._patchListeners = rest.length === 0 ? undefined : rest;
+      const current = patchListeners.get(this);
+      if (current === undefined) return;
+      const rest = current.filter((candidate) => candidate !== listener);
+      if (rest.length > 0) {
+        patchListeners.set(this, rest);
+      } else {
+        patchListeners.delete(this);
+        controlsWithPatchListeners--;
+      }
     };
   }
 
   /** Called by `applyPatch` once the whole patch is applied. */
   didPatch(properties: readonly string[]): void {
-    const listeners = this._patchListeners;
+    const listeners = patchListeners.get(this);
     if (listeners === undefined) return;
     for (const listener of listeners) {
       try {
@@ -377,7 +390,7 @@ export class Control {
   /** Drops every change listener (the session does this when it ends). */
   dispose(): void {
     this._listeners = undefined;
-    this._patchListeners = undefined;
+    if (patchListeners.delete(this)) controlsWithPatchListeners--;
   }
 
   // ---- events
