@@ -123,7 +123,7 @@ describe('values from the Python side', () => {
     await userEvent.type(input(), 'abc');
     await userEvent.keyboard('{ArrowLeft}{ArrowLeft}');
     const seen: string[] = [];
-    const watch = setInterval(() => seen.push(input()?.value ?? ''), 10);
+    const watch = setInterval(() => seen.push(input().value), 10);
     try {
       await sleep(900);
     } finally {
@@ -147,7 +147,7 @@ describe('values from the Python side', () => {
     target = control;
     await userEvent.type(input(), 'abc');
     const seen: string[] = [];
-    const watch = setInterval(() => seen.push(input()?.value ?? ''), 10);
+    const watch = setInterval(() => seen.push(input().value), 10);
     try {
       await until(() => input().value === 'ABC', 2000);
     } finally {

@@ -93,7 +93,8 @@ describe('a drag while the Python side echoes late', () => {
     const slider: { control?: Control } = {};
     const { thumbs, track, control } = await show(wire('Slider', 10, { value: 0, on_change: true }), {
       onSent: (record, python) => {
-        if (record.kind !== 'update') return;
+        // Only the slider's own values: the page's size reports are none of its business.
+        if (record.kind !== 'update' || record.id !== slider.control?.id) return;
         const value = record.props.value;
         setTimeout(() => python.patch(slider.control!, { value }), 60);
       },
