@@ -26,7 +26,7 @@ import { buildWidget } from '../WidgetFromControl.tsx';
 import { AlignBox } from '../wrappers/AlignBox.tsx';
 import { skippedProperties } from '../wrappers/layoutProperties.ts';
 import { InkLayer } from './InkLayer.tsx';
-import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
+import { LayoutBoundsProvider, loosen, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 import { usePressGestures } from './usePressGestures.ts';
 import { useTransitionEnd } from './useTransitionEnd.ts';
 
@@ -49,19 +49,11 @@ function decorationOf(control: Control, theme: ReturnType<typeof useTavloTheme>)
   return parseBoxDecoration(map, theme);
 }
 
-/** Children that take all the width they are given, so a box that holds one does too. */
-function contentFillsWidth(content: Control | undefined): boolean {
-  if (content === undefined) return false;
-  if (content.type === 'Row') return content.get('tight') !== true;
-  return content.type === 'ResponsiveRow' || content.type === 'Divider';
-}
-
 export function ContainerControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Container build: ${control.id}`);
   const theme = useTavloTheme();
   const { disabled } = useInheritedControlValues();
-  const parentBounds = useLayoutBounds();
-  const own = ownLayoutBounds(control, parentBounds);
+  const own = ownLayoutBounds(control, useLayoutBounds());
   const elementRef = useRef<HTMLDivElement | null>(null);
 
   const decoration = decorationOf(control, theme);
@@ -133,11 +125,6 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
   if (blur !== undefined) style.backdropFilter = blurToCssFilter(blur);
   if (control.get('ignore_interactions') === true) style.pointerEvents = 'none';
   if (active && (onClick || onTapDown || url !== undefined)) style.cursor = 'pointer';
-  if (alignment !== undefined || contentFillsWidth(control.child('content'))) {
-    if (parentBounds.flexAxis === 'vertical' && own.width) style.alignSelf = 'stretch';
-    if (parentBounds.flexAxis === 'horizontal' && own.height && alignment !== undefined) style.alignSelf = 'stretch';
-    if (parentBounds.flexAxis === undefined) style.width ??= '100%';
-  }
   if (animation !== undefined) style.transition = ANIMATED_PROPERTIES.map((name) => cssTransition(name, animation)).join(', ');
 
   const width = control.get('width');
@@ -152,8 +139,13 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
     onEnd: () => control.triggerEvent('animation_end', 'container'),
   });
 
+  // A box passes its constraints on to its content (a fixed size makes them tight); an alignment loosens them.
   let content: ReactNode = (
-    <LayoutBoundsProvider width={own.width} height={own.height}>
+    <LayoutBoundsProvider
+      width={alignment === undefined ? own.width : loosen(own.width)}
+      height={alignment === undefined ? own.height : loosen(own.height)}
+      host={alignment === undefined ? 'box' : 'flow'}
+    >
       {buildWidget(control, 'content')}
     </LayoutBoundsProvider>
   );
@@ -161,7 +153,7 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
     content = (
       <AlignBox
         alignment={alignment}
-        fit="box"
+        fillsParent
         transition={animation === undefined ? undefined : cssTransition('flex-grow', animation)}
         layerToken={layerToken}
       >

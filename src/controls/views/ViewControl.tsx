@@ -157,7 +157,13 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
           <div className="tv-view-content">
             <div className="tv-view-column" style={columnStyle} data-tv-run="column">
               {/* The content is a column: only children that expand get its height. */}
-              <LayoutBoundsProvider width height={false} flexHost={view} flexAxis="vertical">
+              <LayoutBoundsProvider
+                width={getCrossAxisAlignment(view, 'horizontal_alignment', 'start') === 'stretch' ? 'tight' : 'loose'}
+                height="unbounded"
+                host="column"
+                flexHost={view}
+                flexAxis="vertical"
+              >
                 {buildWidgets(view, 'controls')}
               </LayoutBoundsProvider>
             </div>
