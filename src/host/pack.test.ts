@@ -72,7 +72,7 @@ describe('tavlo pack', () => {
     expect([...(await listEntries(layout.sitePackagesArchive)).keys()].sort()).toEqual(['reqpkg/__init__.py', 'shared/__init__.py', 'tavlo_peer/__init__.py']);
     const library = join(layout.nativeLibraryDir, manifest.pythonLibrary);
     expect(statSync(library).size).toBe(statSync(python.library ?? '').size);
-    expect(manifest).toEqual({ appVersion: expect.stringMatching(/^[0-9a-f]{16}$/), pythonLibrary: basename(python.library ?? ''), pythonVersion: python.version });
+    expect(manifest).toEqual({ appVersion: expect.stringMatching(/^[0-9a-f]{16}$/), pythonLibrary: basename(python.library ?? ''), pythonVersion: python.version, appName: 'app' });
   });
 
   it.each([

@@ -72,7 +72,7 @@ export async function pack(options: PackOptions): Promise<PackResult> {
 
   const libraryName = basename(library);
   copyFileSync(library, join(layout.nativeLibraryDir, libraryName));
-  const manifest: PackedAppManifest = { appVersion, pythonLibrary: libraryName, pythonVersion: python.version };
+  const manifest: PackedAppManifest = { appVersion, pythonLibrary: libraryName, pythonVersion: python.version, appName: basename(appDir) };
   writeFileSync(layout.manifest, `${JSON.stringify(manifest, null, 2)}\n`);
   return { layout, manifest };
 }

@@ -21,6 +21,8 @@ export interface PackedAppManifest {
   /** File name of the shared library inside the native-library folder. */
   pythonLibrary: string;
   pythonVersion: string;
+  /** The name of the app's folder, for the window title (absent in folders packed before it was recorded). */
+  appName?: string;
 }
 
 export function packedAppLayout(root: string): PackedAppLayout {
@@ -51,4 +53,14 @@ export function readPackedAppManifest(root: string): PackedAppManifest {
     if (typeof manifest?.[key] !== 'string') throw new Error(`The packed app's manifest ${path} has no text "${key}"`);
   }
   return manifest as PackedAppManifest;
+}
+
+/** The app's name from the packed folder's manifest, if it records one. */
+export function packedAppName(root: string): string | undefined {
+  try {
+    const name = readPackedAppManifest(root).appName;
+    return typeof name === 'string' && name !== '' ? name : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ControlWidget } from '../controls/ControlWidget.tsx';
 import { TavloBackendContext, useOptionalTavloBackend } from '../controls/TavloBackendContext.ts';
 import { TavloCoreExtension } from '../controls/TavloCoreExtension.tsx';
+import { AppNameContext } from '../controls/page/documentTitle.ts';
 import { TavloBackend, type ChannelFactory } from './TavloBackend.ts';
 import type { TavloAppErrorsHandler } from './TavloAppErrorsHandler.ts';
 
@@ -27,6 +28,8 @@ export interface TavloAppProps {
   readonly forcePyodide?: boolean;
   /** The channel for each connection attempt; tests give a fake. */
   readonly channelFactory?: ChannelFactory;
+  /** The app's name: the window title while the page sets none. */
+  readonly appName?: string;
 }
 
 /** The browser's operating system, as the page's "platform" names it. */
@@ -89,7 +92,9 @@ export function TavloApp(props: TavloAppProps): ReactNode {
   }, [backend]);
   return (
     <TavloBackendContext.Provider value={backend}>
-      <ControlWidget control={backend.page} />
+      <AppNameContext.Provider value={props.appName}>
+        <ControlWidget control={backend.page} />
+      </AppNameContext.Provider>
     </TavloBackendContext.Provider>
   );
 }

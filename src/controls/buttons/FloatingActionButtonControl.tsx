@@ -5,6 +5,7 @@ import { getOutlinedBorder, outlinedBorderToCss } from '../../utils/geometry.ts'
 import { getClipBehavior } from '../../utils/misc.ts';
 import { getMouseCursor } from '../../utils/mouse.ts';
 import { getDouble } from '../../utils/numbers.ts';
+import { accessibleNameOf } from '../accessibleName.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useThemeOrDefault } from '../input/controlHooks.ts';
@@ -27,6 +28,7 @@ export function FloatingActionButtonControl({ control }: ControlRendererProps): 
     onPress: () => pressButton(control),
     focusEvents: false,
     methodTypeName: 'FloatingActionButton',
+    ariaLabel: accessibleNameOf(control),
   });
   const foreground = getColor(control, 'foreground_color', theme) ?? scheme.onPrimaryContainer;
   const icon = buildIconOrWidget(control, 'icon', { color: foreground, size: 24 });

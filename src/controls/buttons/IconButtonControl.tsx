@@ -7,6 +7,7 @@ import { getAlignment, getEdgeInsets, noBorderSide, type BorderSide } from '../.
 import { getMouseCursor } from '../../utils/mouse.ts';
 import { getDouble } from '../../utils/numbers.ts';
 import type { ColorScheme, CssColor } from '../../utils/themeTypes.ts';
+import { accessibleNameOf } from '../accessibleName.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useIsCupertino, useThemeOrDefault } from '../input/controlHooks.ts';
@@ -68,6 +69,7 @@ function MaterialIconButton({ control }: ControlRendererProps): ReactNode {
     onPress: () => pressButton(control),
     hoverEvents: true,
     methodTypeName: 'IconButton',
+    ariaLabel: accessibleNameOf(control),
     ariaPressed: selected,
   });
   const variant = variantByType[control.type] ?? 'standard';

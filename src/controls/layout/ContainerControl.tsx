@@ -18,6 +18,7 @@ import { parseUrlTarget } from '../../utils/textStyle.ts';
 import { openUrlFromUserAction } from '../../utils/openUrl.ts';
 import { cssTransition, getAnimation } from '../animation.ts';
 import { useLoadableImage } from '../display/imageUrls.ts';
+import { accessibleNameOf } from '../accessibleName.ts';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
@@ -26,6 +27,7 @@ import { buildWidget } from '../WidgetFromControl.tsx';
 import { AlignBox } from '../wrappers/AlignBox.tsx';
 import { skippedProperties } from '../wrappers/layoutProperties.ts';
 import { InkLayer } from './InkLayer.tsx';
+import { ensureLayoutStyles } from './layoutStyles.ts';
 import { LayoutBoundsProvider, loosen, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 import { usePressGestures } from './usePressGestures.ts';
 import { useTransitionEnd } from './useTransitionEnd.ts';
@@ -51,6 +53,7 @@ function decorationOf(control: Control, theme: ReturnType<typeof useTavloTheme>)
 
 export function ContainerControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Container build: ${control.id}`);
+  ensureLayoutStyles();
   const theme = useTavloTheme();
   const { disabled } = useInheritedControlValues();
   const own = ownLayoutBounds(control, useLayoutBounds());
@@ -180,9 +183,16 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
     );
   }
   const blend = colorFilter === undefined ? undefined : blendModeToCss(colorFilter.blendMode);
+  // A box the user can click is a button for the keyboard and assistive technology too (or a link with a URL).
+  const pressable = gestures.onClick === undefined ? undefined : {
+    role: url === undefined ? 'button' : 'link',
+    tabIndex: 0,
+    'aria-label': accessibleNameOf(control),
+    'data-tv-pressable': '',
+  };
   return (
     <LayoutControl control={control}>
-      <div ref={elementRef} style={style as CSSProperties} data-tv-control="Container" data-tv-layer={layerToken} {...gestures}>
+      <div ref={elementRef} style={style as CSSProperties} data-tv-control="Container" data-tv-layer={layerToken} {...pressable} {...gestures}>
         {decorationCss?.imageLayer !== undefined && <div aria-hidden="true" style={decorationCss.imageLayer as CSSProperties} />}
         {ink && (
           <InkLayer

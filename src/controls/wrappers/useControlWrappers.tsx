@@ -2,7 +2,7 @@ import { cloneElement, useId, useRef, type CSSProperties, type ReactElement, typ
 import type { Control } from '../../models/Control.ts';
 import { scrollTargetOf, type ScrollKeyTarget } from '../ControlViewKey.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
-import { useLayoutBounds, type LayoutBounds } from '../layout/LayoutBounds.tsx';
+import { useLayoutBounds } from '../layout/LayoutBounds.tsx';
 import { FillReportersContext } from './FillReporter.ts';
 import { fillAxesOf, fillWants, resolveFill } from './layoutFill.ts';
 import { hasAnyProperty } from './layoutProperties.ts';
