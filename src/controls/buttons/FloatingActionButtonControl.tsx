@@ -14,6 +14,8 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { pressButton } from './openButtonUrl.ts';
+import { RippleLayer } from '../ink/RippleLayer.tsx';
+import { BUTTON_RIPPLE } from './buttonLook.ts';
 import { useButtonInteractions } from './useButtonInteractions.ts';
 import './buttons.css';
 
@@ -89,6 +91,7 @@ export function FloatingActionButtonControl({ control }: ControlRendererProps): 
         data-clip={getClipBehavior(control, undefined, 'none') !== 'none' || undefined}
         style={style as CSSProperties}
       >
+        <RippleLayer color={BUTTON_RIPPLE} disabled={disabled} />
         {icon !== null && <span className="tv-button-icon" style={{ fontSize: 24 }}>{icon}</span>}
         {content}
       </button>

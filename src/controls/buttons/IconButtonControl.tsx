@@ -14,10 +14,11 @@ import { useIsCupertino, useThemeOrDefault } from '../input/controlHooks.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildWidget } from '../WidgetFromControl.tsx';
-import { buttonLookToCss, resolveButtonLook, type ButtonLook } from './buttonLook.ts';
+import { BUTTON_RIPPLE, buttonLookToCss, resolveButtonLook, type ButtonLook } from './buttonLook.ts';
 import { CupertinoButtonControl } from './CupertinoButtonControl.tsx';
 import { pressButton } from './openButtonUrl.ts';
 import { materialButtonStyle } from './ButtonControl.tsx';
+import { RippleLayer } from '../ink/RippleLayer.tsx';
 import { useButtonInteractions } from './useButtonInteractions.ts';
 import './buttons.css';
 
@@ -134,6 +135,7 @@ function MaterialIconButton({ control }: ControlRendererProps): ReactNode {
         data-explicit-overlay={look.overlayColor !== undefined || undefined}
         style={style}
       >
+        <RippleLayer color={BUTTON_RIPPLE} disabled={disabled} />
         {icon}
       </button>
     </LayoutControl>

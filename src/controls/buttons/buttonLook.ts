@@ -58,6 +58,9 @@ export interface ButtonLookOptions {
 
 const transparent = '#00000000';
 
+/** The press ripple of Material buttons: the state layer's colour at the pressed opacity. */
+export const BUTTON_RIPPLE = 'color-mix(in srgb, var(--btn-overlay, var(--btn-fg)) 12%, transparent)';
+
 function stadium(side: BorderSide = noBorderSide): OutlinedBorder {
   return { type: 'stadium', side };
 }

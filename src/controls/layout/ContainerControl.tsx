@@ -8,7 +8,7 @@ import type { Control } from '../../models/Control.ts';
 import { wireMapGet } from '../../models/wireMap.ts';
 import { orderedMap } from '../../protocol/WireMap.ts';
 import { getAlignment } from '../../utils/alignment.ts';
-import { getColor } from '../../utils/colors.ts';
+import { getColor, withOpacity } from '../../utils/colors.ts';
 import { boxDecorationToCss, parseBoxDecoration, type BoxDecoration } from '../../utils/decoration.ts';
 import { blendModeToCss, blurToCssFilter, getBlur, getColorFilter } from '../../utils/drawing.ts';
 import { getEdgeInsets, insetsToCss } from '../../utils/insets.ts';
@@ -26,7 +26,7 @@ import { useTavloTheme } from '../TavloThemeContext.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 import { AlignBox } from '../wrappers/AlignBox.tsx';
 import { skippedProperties } from '../wrappers/layoutProperties.ts';
-import { InkLayer } from './InkLayer.tsx';
+import { RippleLayer } from '../ink/RippleLayer.tsx';
 import { ensureLayoutStyles } from './layoutStyles.ts';
 import { LayoutBoundsProvider, loosen, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 import { usePressGestures } from './usePressGestures.ts';
@@ -194,12 +194,15 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
     <LayoutControl control={control}>
       <div ref={elementRef} style={style as CSSProperties} data-tv-control="Container" data-tv-layer={layerToken} {...pressable} {...gestures}>
         {decorationCss?.imageLayer !== undefined && <div aria-hidden="true" style={decorationCss.imageLayer as CSSProperties} />}
-        {ink && (
-          <InkLayer
-            splashColor={getColor(control, 'ink_color', theme) ?? theme?.splashColor ?? 'rgba(0, 0, 0, 0.12)'}
+        {ink ? (
+          <RippleLayer
+            ink
+            color={getColor(control, 'ink_color', theme) ?? theme?.splashColor ?? 'rgba(0, 0, 0, 0.12)'}
             hoverColor={theme?.hoverColor ?? 'rgba(0, 0, 0, 0.04)'}
             borderRadius={decorationCss?.style.borderRadius}
           />
+        ) : (
+          pressable !== undefined && <RippleLayer color={withOpacity(theme?.colorScheme.onSurface ?? '#000000ff', 0.1)} />
         )}
         {content}
         {foregroundCss !== undefined && (
