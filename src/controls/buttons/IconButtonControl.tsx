@@ -85,7 +85,11 @@ function MaterialIconButton({ control }: ControlRendererProps): ReactNode {
     color: colors.foreground,
     bgcolor: colors.background,
   });
-  let look: ButtonLook = { ...base, side: base.side.width > 0 ? base.side : colors.side, padding: getEdgeInsets(control, 'padding') ?? base.padding };
+  const side = base.side.width > 0 ? base.side : colors.side;
+  // The outline is part of the 40 x 40 circle: it takes its width from the padding.
+  const inset = (n: number): number => Math.max(0, n - side.width);
+  const padding = getEdgeInsets(control, 'padding') ?? { top: inset(base.padding.top), right: inset(base.padding.right), bottom: inset(base.padding.bottom), left: inset(base.padding.left) };
+  let look: ButtonLook = { ...base, side, padding };
   if (disabled) {
     look = {
       ...look,
