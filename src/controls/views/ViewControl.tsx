@@ -154,7 +154,8 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
       <div className="tv-view-frame" style={{ backgroundColor: background }}>
         {appbar !== null && <div className="tv-view-appbar">{appbar}</div>}
         <div className="tv-view-body">
-          <div className="tv-view-content">
+          {/* The shown view's content is the page's main landmark. */}
+          <div className="tv-view-content" role={isTop ? 'main' : undefined}>
             <div className="tv-view-column" style={columnStyle} data-tv-run="column">
               {/* The content is a column: only children that expand get its height. */}
               <LayoutBoundsProvider
