@@ -10,15 +10,24 @@ import type { FillAxes } from './layoutFill.ts';
 
 export type FillAxis = 'width' | 'height';
 
+const fillsByAxes: readonly FillAxes[] = [
+  { width: false, height: false },
+  { width: true, height: false },
+  { width: false, height: true },
+  { width: true, height: true },
+].map((axes) => Object.freeze(axes));
+
 export class FillReporter {
   private readonly counts = { width: 0, height: 0 };
+  /** This reporter for both axes, as the context value the owner provides to its content. */
+  readonly asReporters: FillReporters = { width: this, height: this };
 
   /** `onChange` runs when an axis starts or stops having a filling descendant. */
   constructor(private readonly onChange: () => void) {}
 
   /** Whether some descendant fills each axis. */
   get fills(): FillAxes {
-    return { width: this.counts.width > 0, height: this.counts.height > 0 };
+    return fillsByAxes[(this.counts.width > 0 ? 1 : 0) + (this.counts.height > 0 ? 2 : 0)];
   }
 
   /** Notes one filling descendant on the axis until the returned function is called. */

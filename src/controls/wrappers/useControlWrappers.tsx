@@ -32,12 +32,13 @@ export function useControlWrappers(
   makePlan: (control: Control, context: PlanContext) => LayoutPlan,
 ): ReactNode {
   const bounds = useLayoutBounds();
-  const own = useOwnFillReporter();
+  const reporter = useOwnFillReporter();
+  const contentFills = reporter.fills;
   const innerRef = useRef<HTMLElement | null>(null);
   const outerRef = useRef<HTMLElement | null>(null);
   const layerToken = useId();
   const scrollTarget = scrollTargetOf(control);
-  const plan = hasAnyProperty(control, properties) ? makePlan(control, { bounds, contentFills: own.contentFills }) : undefined;
+  const plan = hasAnyProperty(control, properties) ? makePlan(control, { bounds, contentFills }) : undefined;
   const shape = plan === undefined ? '' : planShape(plan);
   useImplicitAnimationEnds(control, outerRef, layerToken, plan?.animationTargets ?? noTargets, shape);
   useSizeChangeObserver(control, outerRef, {
@@ -48,7 +49,7 @@ export function useControlWrappers(
   });
   useContentSizeAnimation(innerRef, plan?.contentSizeAnimation, shape);
 
-  const planless = plan === undefined ? resolveFill(fillWants(fillAxesOf(control, false), own.contentFills), bounds, noOwnSize) : undefined;
+  const planless = plan === undefined ? resolveFill(fillWants(fillAxesOf(control, false), contentFills), bounds, noOwnSize) : undefined;
   useReportFill(plan === undefined ? planless?.reports : plan.fillReports);
 
   let view: ReactNode;
@@ -59,7 +60,7 @@ export function useControlWrappers(
   } else {
     view = renderLayoutPlan(plan, children, { inner: innerRef, outer: [outerRef, scrollTarget], layerToken });
   }
-  return <FillReportersContext.Provider value={own.reporters}>{view}</FillReportersContext.Provider>;
+  return <FillReportersContext.Provider value={reporter.asReporters}>{view}</FillReportersContext.Provider>;
 }
 
 /** The view as its renderer made it, with the fill style (the renderer's own sizes win) and the scroll key's ref. */

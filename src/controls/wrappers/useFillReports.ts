@@ -1,20 +1,16 @@
-import { useContext, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { FillReporter, FillReportersContext, type FillReporters } from './FillReporter.ts';
+import { useContext, useLayoutEffect, useReducer, useRef } from 'react';
+import { FillReporter, FillReportersContext } from './FillReporter.ts';
 import type { FillAxes } from './layoutFill.ts';
 
-export interface OwnFillReporter {
-  /** What the control's content fills (of the loose room the control passes down). */
-  readonly contentFills: FillAxes;
-  /** The reporters the control's content reports to: provide them around its view. */
-  readonly reporters: FillReporters;
-}
-
-/** The control's own reporter: the control renders again when its content starts or stops filling an axis. */
-export function useOwnFillReporter(): OwnFillReporter {
+/**
+ * The control's own reporter (provide `reporter.asReporters` around its view): the control renders again when
+ * its content starts or stops filling an axis. Every control has one, so it costs two hooks and no more.
+ */
+export function useOwnFillReporter(): FillReporter {
   const [, changed] = useReducer((n: number) => n + 1, 0);
-  const [reporter] = useState(() => new FillReporter(changed));
-  const reporters = useMemo<FillReporters>(() => ({ width: reporter, height: reporter }), [reporter]);
-  return { contentFills: reporter.fills, reporters };
+  const reporter = useRef<FillReporter | null>(null);
+  reporter.current ??= new FillReporter(changed);
+  return reporter.current;
 }
 
 /** Reports the axes the control's outermost box fills in loose room to the reporter above, before paint. */
@@ -22,6 +18,13 @@ export function useReportFill(fills: FillAxes | undefined): void {
   const above = useContext(FillReportersContext);
   const width = fills?.width === true;
   const height = fills?.height === true;
-  useLayoutEffect(() => (width ? above.width?.report('width') : undefined), [width, above.width]);
-  useLayoutEffect(() => (height ? above.height?.report('height') : undefined), [height, above.height]);
+  useLayoutEffect(() => {
+    if (!width && !height) return undefined;
+    const withdrawWidth = width ? above.width?.report('width') : undefined;
+    const withdrawHeight = height ? above.height?.report('height') : undefined;
+    return () => {
+      withdrawWidth?.();
+      withdrawHeight?.();
+    };
+  }, [width, height, above]);
 }
