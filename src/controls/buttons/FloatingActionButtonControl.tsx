@@ -6,6 +6,7 @@ import { getClipBehavior } from '../../utils/misc.ts';
 import { getMouseCursor } from '../../utils/mouse.ts';
 import { getDouble } from '../../utils/numbers.ts';
 import { accessibleNameOf } from '../accessibleName.ts';
+import { useIconLabel } from '../useIconLabel.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useThemeOrDefault } from '../input/controlHooks.ts';
@@ -25,12 +26,14 @@ export function FloatingActionButtonControl({ control }: ControlRendererProps): 
   const theme = useThemeOrDefault();
   const scheme = theme.colorScheme;
   const { disabled } = useInheritedControlValues();
+  const ownName = accessibleNameOf(control);
+  const iconLabel = useIconLabel(control.get('icon'), ownName === undefined && control.get('content') === undefined);
   const interactions = useButtonInteractions(control, {
     disabled,
     onPress: () => pressButton(control),
     focusEvents: false,
     methodTypeName: 'FloatingActionButton',
-    ariaLabel: accessibleNameOf(control),
+    ariaLabel: ownName ?? iconLabel,
   });
   const foreground = getColor(control, 'foreground_color', theme) ?? scheme.onPrimaryContainer;
   const icon = buildIconOrWidget(control, 'icon', { color: foreground, size: 24 });

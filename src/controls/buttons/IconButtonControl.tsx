@@ -8,6 +8,7 @@ import { getMouseCursor } from '../../utils/mouse.ts';
 import { getDouble } from '../../utils/numbers.ts';
 import type { ColorScheme, CssColor } from '../../utils/themeTypes.ts';
 import { accessibleNameOf } from '../accessibleName.ts';
+import { useIconLabel } from '../useIconLabel.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useIsCupertino, useThemeOrDefault } from '../input/controlHooks.ts';
@@ -65,12 +66,14 @@ function MaterialIconButton({ control }: ControlRendererProps): ReactNode {
   const scheme = theme.colorScheme;
   const { disabled } = useInheritedControlValues();
   const selected = control.getBool('selected');
+  const ownName = accessibleNameOf(control);
+  const iconLabel = useIconLabel(control.get('icon'), ownName === undefined && !(control.get('content') instanceof Control));
   const interactions = useButtonInteractions(control, {
     disabled,
     onPress: () => pressButton(control),
     hoverEvents: true,
     methodTypeName: 'IconButton',
-    ariaLabel: accessibleNameOf(control),
+    ariaLabel: ownName ?? iconLabel,
     ariaPressed: selected,
   });
   const variant = variantByType[control.type] ?? 'standard';

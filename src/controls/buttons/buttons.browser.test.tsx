@@ -4,6 +4,8 @@ import type { Control } from '../../models/Control.ts';
 import { ControlWidget } from '../ControlWidget.tsx';
 import { captureDebugLines } from '../testing/controlFixtures.tsx';
 import { realMouse, startTestSession, until, wire, type TestSession, type TestSessionOptions } from '../input/testSession.tsx';
+import { cupertinoIconTable } from '../../utils/iconTables/cupertinoIconTable.ts';
+import { materialIconTable } from '../../utils/iconTables/materialIconTable.ts';
 import { buttonControlRenderers } from './index.ts';
 
 const sessions: TestSession[] = [];
@@ -189,6 +191,9 @@ describe('Material 3 geometry and names', () => {
     ['IconButton', { semantics_label: 'Label first', tooltip: 'Tip' }, 'Label first'],
     ['FloatingActionButton', { tooltip: 'Create' }, 'Create'],
     ['FloatingActionButton', { content: 'Compose' }, 'Compose'],
+    // Nothing else names it: the icon's own name (Material "favorite"; Cupertino "heart").
+    ['IconButton', { icon: 0x10000 + favoriteIndex() }, 'favorite'],
+    ['FloatingActionButton', { icon: 0x20000 + cupertinoIconTable.indexOf('heart') }, 'heart'],
   ])('%s %j is named "%s"', async (type, props, name) => {
     const { screen } = await show(wire(type, 10, { icon: iconCode, ...props }));
     await expect.element(screen.getByRole('button', { name })).toBeVisible();
@@ -208,6 +213,11 @@ describe('Material 3 geometry and names', () => {
     expect(button.querySelector('[data-tv-ripple]')).toBeNull();
   });
 });
+
+/** The index of the filled "favorite" icon in the Material table. */
+function favoriteIndex(): number {
+  return materialIconTable.indexOf(0xe87d);
+}
 
 function ChildView({ control }: { readonly control: Control }) {
   return <ControlWidget control={control} />;
