@@ -4,12 +4,12 @@ from __future__ import annotations
 
 import itertools
 import sys
-import traceback
 from typing import Callable
 
 from .controls import Control, Event, View
 from .message_log import MessageLog
 from .protocol import Message, MessageAction, ProtocolError, require, require_map
+from .tracebacks import format_exception
 from .tree_mirror import TreeMirror
 
 __all__ = ["MethodCallError", "Page"]
@@ -39,6 +39,9 @@ class Page(Control):
     def __init__(self, *, log: MessageLog | None = None) -> None:
         super().__init__("Page")
         self.views = [View(route="/")]
+        # The top view hosts the controls of both containers: dialogs and sheets go in "_dialogs" (``open``).
+        self.set("_overlay", Control("Overlay", controls=[]))
+        self.set("_dialogs", Control("Dialogs", controls=[]))
         self._log = log if log is not None else MessageLog()
         self._mirror = TreeMirror(self)
         self._server = None
@@ -118,8 +121,28 @@ class Page(Control):
             raise MethodCallError(error)
         return reply.get("result")
 
-    def close(self) -> None:
-        """Ends ``tavlo.run`` once the current handler returns."""
+    def open(self, control: Control) -> None:
+        """Shows a dialog, sheet, picker, snack bar or banner: places it in the page's dialog container and sets
+        "open". A snack bar or banner that was dismissed is made showable again; dismissed ones are dropped from
+        the container first, so it does not grow with every message shown.
+        """
+        dialogs = self.get("_dialogs")
+        dialogs.controls = [c for c in dialogs.controls if c is control or c.get("_dismissed") is not True]
+        if control not in dialogs.controls:
+            dialogs.controls.append(control)
+        control.set("_dismissed", None)
+        control.open = True
+        self.update()
+
+    def close(self, control: Control | None = None) -> None:
+        """Closes a dialog opened with ``open``; the client answers with "open" false and "dismiss".
+
+        Without a control, ends ``tavlo.run`` once the current handler returns.
+        """
+        if control is not None:
+            control.open = False
+            self.update()
+            return
         self._closed = True
         if self._server is not None:
             self._server.stop()
@@ -165,10 +188,23 @@ class Page(Control):
         if not self._main_started and self._main is not None:
             self._main_started = True
             try:
-                self._main(self)
-            except Exception:
-                self._report_crash()
+                result = self._main(self)
+            except Exception as error:
+                self._report_crash(error)
                 raise
+            if _is_awaitable(result):
+                # The answer goes out with main's first update, or when it ends.
+                self._server.spawn(self._run_main(result))
+                return
+        if self._registration_unanswered:
+            self._answer_registration()
+
+    async def _run_main(self, awaitable) -> None:
+        try:
+            await awaitable
+        except Exception as error:
+            self._report_crash(error)
+            raise
         if self._registration_unanswered:
             self._answer_registration()
 
@@ -193,11 +229,14 @@ class Page(Control):
         handler = control.handler(name)
         if handler is None:
             return
+        # One failing handler must not end the app; SystemExit and KeyboardInterrupt still do.
         try:
-            handler(Event(control, name, data, self))
-        except Exception:
-            # One failing handler must not end the app; SystemExit and KeyboardInterrupt still do.
-            traceback.print_exc()
+            result = handler(Event(control, name, data, self))
+        except Exception as error:
+            self._report_handler_error(error)
+            return
+        if _is_awaitable(result):
+            self._server.spawn(result, on_error=self._report_handler_error)
 
     def _on_update(self, body: dict) -> None:
         control_id = require(body, "id", int, MessageAction.UPDATE_CONTROL)
@@ -206,9 +245,25 @@ class Page(Control):
         if control is not None:
             self._mirror.accept_client_values(control, props)
 
-    def _report_crash(self) -> None:
-        text = traceback.format_exc()
+    def _report_handler_error(self, error: Exception) -> None:
+        """The traceback goes to standard error (the terminal and the console log) and to the page."""
+        text = format_exception(error)
+        print(text, end="", file=sys.stderr)
+        self._send_crash_report(text)
+
+    def _report_crash(self, error: BaseException) -> None:
+        # The traceback reaches the terminal from where the error ends the program.
+        self._send_crash_report(format_exception(error))
+
+    def _send_crash_report(self, text: str) -> None:
+        if not self._is_shown() and not self._registration_unanswered:
+            return
         try:
             self._server.send(Message.session_crashed(text))
         except ConnectionError:
             pass
+
+
+def _is_awaitable(value: object) -> bool:
+    # What inspect.isawaitable tells for coroutines, tasks and futures, without importing inspect at start-up.
+    return hasattr(type(value), "__await__")

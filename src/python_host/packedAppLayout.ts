@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 /** Files of a packed app folder (what `tavlo pack` writes). */
 export interface PackedAppLayout {
@@ -21,8 +21,8 @@ export interface PackedAppManifest {
   /** File name of the shared library inside the native-library folder. */
   pythonLibrary: string;
   pythonVersion: string;
-  /** The name of the app's folder, for the window title (absent in folders packed before it was recorded). */
-  appName?: string;
+  /** The app folder it was packed from (absent in older packs). */
+  sourceDir?: string;
 }
 
 export function packedAppLayout(root: string): PackedAppLayout {
@@ -52,14 +52,18 @@ export function readPackedAppManifest(root: string): PackedAppManifest {
   for (const key of ['appVersion', 'pythonLibrary', 'pythonVersion'] as const) {
     if (typeof manifest?.[key] !== 'string') throw new Error(`The packed app's manifest ${path} has no text "${key}"`);
   }
+  if (manifest?.sourceDir !== undefined && typeof manifest.sourceDir !== 'string') {
+    throw new Error(`The packed app's manifest ${path} has a "sourceDir" that is no text`);
+  }
   return manifest as PackedAppManifest;
 }
 
-/** The app's name from the packed folder's manifest, if it records one. */
+/** The app's name, for the window title: the name of the folder it was packed from, if the manifest records it. */
 export function packedAppName(root: string): string | undefined {
   try {
-    const name = readPackedAppManifest(root).appName;
-    return typeof name === 'string' && name !== '' ? name : undefined;
+    const source = readPackedAppManifest(root).sourceDir;
+    const name = source === undefined ? '' : basename(source);
+    return name === '' ? undefined : name;
   } catch {
     return undefined;
   }

@@ -17,6 +17,7 @@ import { useDocumentTitle } from './documentTitle.ts';
 import { useFocusRestore } from './useFocusRestore.ts';
 import { PageContext, usePageContext, type PageContextValue, type PageDesign } from './PageContext.ts';
 import { PageMetricsContext } from './PageMedia.tsx';
+import { usePageOverlaySlot } from './PageOverlaySlot.ts';
 import { PageState } from './PageState.ts';
 import { PageThemesContext } from './PageThemes.ts';
 import { ScreenshotLayer } from './ScreenshotLayer.tsx';
@@ -62,6 +63,7 @@ export function PageControl({ control: page }: ControlRendererProps): ReactNode 
   const platform = usePagePlatform();
   const platformBrightness = usePlatformBrightness();
   const { adaptive } = useInheritedControlValues();
+  const overlay = usePageOverlaySlot();
   const rootRef = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new PageState({ backend, page, nested: backend.parentBackend !== undefined }));
   const [metrics, setMetrics] = useState<BrowserPageMetrics | null>(null);
@@ -129,6 +131,7 @@ export function PageControl({ control: page }: ControlRendererProps): ReactNode 
               <PageMetricsContext.Provider value={metrics}>{shell}</PageMetricsContext.Provider>
             </PortalScope>
             {parseBool(page.get('show_semantics_debugger'), false) && <SemanticsDebugger root={rootRef} />}
+            {overlay}
           </div>
         </TavloThemeContext.Provider>
       </PageThemesContext.Provider>
