@@ -23,6 +23,13 @@ interface Finding {
   readonly nodes: readonly string[];
 }
 
+// Run in the page: every violation with its impact and where it is.
+const axeFindings = `axe.run(document).then((result) => result.violations.map((violation) => ({
+  id: violation.id,
+  impact: violation.impact,
+  nodes: violation.nodes.map((node) => node.target.join(' ') + ': ' + (node.failureSummary || '')),
+})))`;
+
 let work: string;
 let browser: Browser;
 
@@ -44,21 +51,13 @@ describe('the examples under axe', () => {
         const page = await browser.newPage({ viewport: { width: 1000, height: 800 }, colorScheme });
         await page.goto(address);
         await page.getByText(shows, { exact: true }).first().waitFor();
-        await expect.poll(() => page.evaluate(() => document.querySelector('.tv-page')?.getAttribute('data-brightness'))).toBe(colorScheme);
+        await expect.poll(() => page.evaluate("document.querySelector('.tv-page')?.getAttribute('data-brightness')")).toBe(colorScheme);
         // Lazily loaded parts (Markdown, math, fonts) settle first.
         await page.waitForLoadState('networkidle');
-        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        await page.evaluate('document.fonts.ready.then(() => true)');
         expect(await page.title()).toBe(name);
         await page.addScriptTag({ content: axeSource });
-        const findings = await page.evaluate(async (): Promise<Finding[]> => {
-          const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: unknown[]; failureSummary?: string }> }> }> } }).axe;
-          const result = await axe.run(document);
-          return result.violations.map((violation) => ({
-            id: violation.id,
-            impact: violation.impact,
-            nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-          }));
-        });
+        const findings = (await page.evaluate(axeFindings)) as Finding[];
         expect(findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical'), `${name} in ${colorScheme}`).toEqual([]);
         await page.close();
       }
