@@ -70,10 +70,19 @@ export function useFocusRestore(rootRef: RefObject<HTMLElement | null>): void {
       const record = records.find((r) => [...r.removedNodes].some((node) => node === lost || node.contains(lost)));
       if (record === undefined) return;
       focused = null;
-      const target = focusNeighbour(record.target, record.nextSibling, record.previousSibling, root);
-      // The page takes the focus itself (not by Tab) when nothing else is left.
-      if (target === root && !root.hasAttribute('tabindex')) root.tabIndex = -1;
-      target.focus({ preventScroll: true });
+      const neighbour = focusNeighbour(record.target, record.nextSibling, record.previousSibling, root);
+      // After the frame: an overlay that closed puts the focus back on its trigger by then (react-aria does so
+      // in an animation frame), and that wins over the neighbour.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const now = document.activeElement;
+          if (now !== null && now !== document.body) return;
+          const target = neighbour.isConnected ? neighbour : root;
+          // The page takes the focus itself (not by Tab) when nothing else is left.
+          if (target === root && !root.hasAttribute('tabindex')) root.tabIndex = -1;
+          target.focus({ preventScroll: true });
+        }, 0),
+      );
     });
     root.addEventListener('focusin', onFocusIn);
     observer.observe(root, { childList: true, subtree: true });
