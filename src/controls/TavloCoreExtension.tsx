@@ -7,6 +7,7 @@ import { displayControlRenderers } from './display/index.ts';
 import { inputControlRenderers } from './input/index.ts';
 import { layoutControlRenderers } from './layout/index.ts';
 import { markdownControlRenderers } from './markdown/index.ts';
+import { navigationControlRenderers } from './navigation/index.ts';
 import { pageControlRenderers } from './page/pageControlRenderers.ts';
 import { selectionControlRenderers } from './selection/index.ts';
 import { TavloCatalogueExtension, type ControlRenderer, type TavloServiceObject } from './TavloExtension.ts';
@@ -22,6 +23,7 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(buttonControlRenderers),
   ...Object.entries(selectionControlRenderers),
   ...Object.entries(inputControlRenderers),
+  ...Object.entries(navigationControlRenderers),
   ...Object.entries(dialogControlRenderers),
 ]);
 

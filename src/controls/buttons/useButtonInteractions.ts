@@ -80,3 +80,4 @@ export function useButtonInteractions(control: Control, options: ButtonInteracti
     states,
   };
 }
+
