@@ -11,10 +11,12 @@ import { packWithCli, TavloHostProcess } from './support/TavloHostProcess.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
+// `title`: the page's own "title"; the others show the app's folder name.
 const examples = [
-  { name: 'hello', shows: 'Hello from Python! The button has not been clicked yet.' },
-  { name: 'forms', shows: 'A form' },
-  { name: 'gallery', shows: 'Gallery' },
+  { name: 'hello', shows: 'Hello from Python! The button has not been clicked yet.', title: 'hello' },
+  { name: 'forms', shows: 'A form', title: 'forms' },
+  { name: 'gallery', shows: 'Gallery', title: 'gallery' },
+  { name: 'navigation', shows: 'Open details', title: 'Navigation' },
 ] as const;
 
 interface Finding {
@@ -43,7 +45,7 @@ afterAll(async () => {
 });
 
 describe('the examples under axe', () => {
-  it.each(examples)('$name has no serious or critical findings in either scheme', async ({ name, shows }) => {
+  it.each(examples)('$name has no serious or critical findings in either scheme', async ({ name, shows, title }) => {
     const host = TavloHostProcess.run({ args: ['run', join(work, name), '--headless', '--home', join(work, `home-${name}`)] });
     try {
       const address = await host.address();
@@ -55,7 +57,7 @@ describe('the examples under axe', () => {
         // Lazily loaded parts (Markdown, math, fonts) settle first.
         await page.waitForLoadState('networkidle');
         await page.evaluate('document.fonts.ready.then(() => true)');
-        expect(await page.title()).toBe(name);
+        expect(await page.title()).toBe(title);
         await page.addScriptTag({ content: axeSource });
         const findings = (await page.evaluate(axeFindings)) as Finding[];
         expect(findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical'), `${name} in ${colorScheme}`).toEqual([]);
