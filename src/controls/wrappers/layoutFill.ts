@@ -45,7 +45,7 @@ registerFillRule(['Column'], (column) => {
 });
 registerFillRule(['Container'], (box) => (box.get('alignment') === undefined || box.get('alignment') === null ? none : both));
 registerFillRule(['Stack'], (stack) => (getStackFit(stack) === 'expand' ? both : none));
-registerFillRule(['ListView', 'GridView', 'Placeholder'], both);
+registerFillRule(['ListView', 'GridView', 'ReorderableListView', 'Placeholder'], both);
 registerFillRule(['ResponsiveRow', 'Divider', 'Slider', 'RangeSlider', 'CupertinoSlider', 'ProgressBar'], across);
 registerFillRule(['VerticalDivider'], upright);
 
