@@ -14,7 +14,8 @@ describe.each<Scheme>(['light', 'dark'])('the %s scheme', (scheme) => {
     ]);
     const outlines = [...page.root.querySelectorAll<HTMLElement>('.tv-field-outline')];
     expect(outlines).toHaveLength(2);
-    for (const outline of outlines) expect(getComputedStyle(outline).borderTopColor).toBe(page.role('outline'));
+    // Polled: the outline eases into a new colour, and the page's first theme may still be giving way to the scheme's.
+    for (const outline of outlines) await expect.poll(() => getComputedStyle(outline).borderTopColor).toBe(page.role('outline'));
     await userEvent.hover(outlines[0].parentElement as HTMLElement);
     await expect.poll(() => getComputedStyle(outlines[0]).borderTopColor).toBe(page.role('on-surface'));
   });
