@@ -1,7 +1,7 @@
 // "Map": an interactive tiled map drawn by the engine (WebGL). Its "layers" are child controls that add their
 // drawings to the engine; the map owns the camera, its methods, the gestures and the events.
 
-import { Map as EngineMap, setWorkerUrl } from 'maplibre-gl';
+import { Map as EngineMap, setWorkerUrl, type CameraForBoundsOptions, type EaseToOptions } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -60,16 +60,17 @@ function readMapOptions(control: Control, theme: ReturnType<typeof useTavloTheme
 /** The engine camera that fits the box, with the fit's zoom rules applied. */
 function fitCamera(map: EngineMap, fit: CameraFit, limits: ZoomLimits): { center: [number, number]; zoom: number } | undefined {
   const { bounds, padding } = fit;
+  const options: CameraForBoundsOptions = {
+    padding: { top: padding.top, right: padding.right, bottom: padding.bottom, left: padding.left },
+    bearing: map.getBearing(),
+  };
+  if (fit.maxZoom !== undefined) options.maxZoom = toEngineZoom(fit.maxZoom);
   const camera = map.cameraForBounds(
     [
       [bounds.west, bounds.south],
       [bounds.east, bounds.north],
     ],
-    {
-      padding: { top: padding.top, right: padding.right, bottom: padding.bottom, left: padding.left },
-      bearing: map.getBearing(),
-      maxZoom: fit.maxZoom === undefined ? undefined : toEngineZoom(fit.maxZoom),
-    },
+    options,
   );
   if (camera?.center === undefined || camera.zoom === undefined) return undefined;
   let zoom = Math.max(fit.minZoom, fromEngineZoom(camera.zoom));
@@ -89,16 +90,13 @@ function createDriver(map: EngineMap, options: () => MapOptions): MapCameraDrive
         tavloSource: 'mapController',
         tavloRotate: target.rotation !== undefined && target.center === undefined && target.zoom === undefined,
       };
+      const options: EaseToOptions = { duration: animation.durationMs, easing: animation.curve.transform, essential: true };
+      if (target.center !== undefined) options.center = toEngineLngLat(target.center);
+      if (target.zoom !== undefined) options.zoom = toEngineZoom(target.zoom);
+      if (target.rotation !== undefined) options.bearing = toEngineBearing(target.rotation);
+      if (target.offset !== undefined) options.offset = [target.offset.x, target.offset.y];
       map.easeTo(
-        {
-          center: target.center === undefined ? undefined : toEngineLngLat(target.center),
-          zoom: target.zoom === undefined ? undefined : toEngineZoom(target.zoom),
-          bearing: target.rotation === undefined ? undefined : toEngineBearing(target.rotation),
-          offset: target.offset === undefined ? undefined : [target.offset.x, target.offset.y],
-          duration: animation.durationMs,
-          easing: animation.curve.transform,
-          essential: true,
-        },
+        options,
         tag,
       );
     },
@@ -115,6 +113,7 @@ export function MapControl({ control }: ControlRendererProps): ReactNode {
   optionsRef.current = options;
   const canvasHost = useRef<HTMLDivElement>(null);
   const [engine, setEngine] = useState<MapEngine | null>(null);
+  const engineRef = useRef<EngineMap | null>(null);
 
   // The engine map lives as long as the view; the initial values act only here.
   useLayoutEffect(() => {
@@ -141,6 +140,9 @@ export function MapControl({ control }: ControlRendererProps): ReactNode {
       fadeDuration: 0,
     });
     applyZoomLimits(map, current.limits);
+    applyInteractionFlags(map, current.interaction);
+    // Failed tiles leave the background showing; the engine would print each failure to the console.
+    map.on('error', (event) => debugPrint(`Map ${control.id}: ${event.error?.message ?? 'error'}`));
     // Tests and benchmarks reach the engine through its element.
     (element as HTMLElement & { tavloMap?: EngineMap }).tavloMap = map;
     const fit = parseCameraFit(control.get('initial_camera_fit'));
@@ -148,6 +150,7 @@ export function MapControl({ control }: ControlRendererProps): ReactNode {
     let disposed = false;
     const ready = (): void => {
       if (disposed) return;
+      engineRef.current = map;
       const stack = new MapLayerStack(map);
       setEngine({ map, stack, mapControl: control });
       control.triggerEvent('init');
@@ -168,6 +171,7 @@ export function MapControl({ control }: ControlRendererProps): ReactNode {
     if (current.interaction.keyboard.autofocus) element.focus({ preventScroll: true });
     return () => {
       disposed = true;
+      engineRef.current = null;
       for (const dispose of disposers) dispose();
       setEngine(null);
       map.remove();
@@ -179,7 +183,7 @@ export function MapControl({ control }: ControlRendererProps): ReactNode {
   useEffect(() => {
     if (engine === null) return;
     applyZoomLimits(engine.map, limits);
-  }, [engine, limits.minZoom, limits.maxZoom]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [engine, limits.minZoom, limits.maxZoom]);
   useEffect(() => {
     if (engine === null) return;
     engine.map.setPaintProperty(BACKGROUND_LAYER, 'background-color', engineColor(background));
@@ -189,21 +193,22 @@ export function MapControl({ control }: ControlRendererProps): ReactNode {
     if (engine !== null) applyInteractionFlags(engine.map, optionsRef.current.interaction);
   }, [engine, interactionKey]);
 
-  // Methods are answered while the view exists; before the engine is ready the camera calls fail.
+  // Methods are answered while the view exists; until the engine has laid the map out the camera calls fail.
   useEffect(() => {
     const listener = (name: string, args: unknown): unknown => {
-      const driver = engine === null ? notLaidOutDriver : createDriver(engine.map, () => optionsRef.current);
+      const map = engineRef.current;
+      const driver = map === null ? notLaidOutDriver : createDriver(map, () => optionsRef.current);
       return runMapMethod(driver, name, args, optionsRef.current.animation);
     };
     control.addInvokeMethodListener(listener);
     return () => control.removeInvokeMethodListener(listener);
-  }, [control, engine]);
+  }, [control]);
 
   const keepAlive = getBool(control, 'keep_alive', false);
   const layers = engine === null ? [] : control.children('layers');
   return (
     <LayoutControl control={control}>
-      <div style={rootStyle} className="tv-map" data-tv-control="Map" data-tv-keep-alive={keepAlive || undefined}>
+      <div style={rootStyle} className="tv-map" data-tv-control="Map" data-tv-keep-alive={keepAlive || undefined} data-tv-ready={engine !== null || undefined}>
         <div
           ref={canvasHost}
           className="tv-map-canvas"

@@ -157,7 +157,10 @@ export function attachMapEvents({ map, control, element, camera }: MapEventsOpti
     if (typeof TouchEvent !== 'undefined' && original instanceof TouchEvent && original.touches.length >= 2) {
       return { source: 'onMultiFinger', type: phaseTypes[phase] };
     }
-    if (dragging) return { source: ({ start: 'dragStart', move: 'onDrag', end: 'dragEnd' } as const)[phase], type: phaseTypes[phase] };
+    // The engine may announce a drag's start before its own drag event: the pointer event tells.
+    if (dragging || (original !== undefined && /^(mouse|pointer|touch)/.test(original.type))) {
+      return { source: ({ start: 'dragStart', move: 'onDrag', end: 'dragEnd' } as const)[phase], type: phaseTypes[phase] };
+    }
     if (flinging) {
       return { source: 'flingAnimationController', type: phase === 'end' ? 'flingAnimationEnd' : 'flingAnimation' };
     }

@@ -7,6 +7,7 @@ import { buildControl, createTestBackend, renderControls, wire } from '../../../
 import type { Control } from '../../../models/Control.ts';
 import type { TavloBackend } from '../../../session/TavloBackend.ts';
 import { Extension } from '../Extension.ts';
+import './providedContext.ts';
 
 export { queuedEvents, wire } from '../../../controls/testing/controlFixtures.tsx';
 
@@ -27,14 +28,21 @@ export interface RenderedMap {
   readonly map: EngineMap;
 }
 
+let rendered = 0;
+
 /** Renders a "Map" (id 1) with the properties in a box of the given size and waits for its engine. */
 export async function renderMap(properties: Record<string, unknown>, size = { width: 400, height: 300 }): Promise<RenderedMap> {
   const backend = createTestBackend([new Extension()]);
   const control = buildControl(backend, wire('Map', 1, properties));
-  await renderControls(backend, [control], (view) => <div style={{ width: size.width, height: size.height, position: 'relative' }}>{view}</div>);
-  const element = document.querySelector<HTMLElement>('[data-tv-control="Map"] .tv-map-canvas')!;
-  const map = await waitFor(() => engineOf(element));
-  await waitFor(() => map.loaded() || undefined);
+  const box = `map-box-${++rendered}`;
+  await renderControls(backend, [control], (view) => (
+    <div data-testid={box} style={{ width: size.width, height: size.height, position: 'relative' }}>
+      {view}
+    </div>
+  ));
+  const root = await waitFor(() => document.querySelector<HTMLElement>(`[data-testid="${box}"] [data-tv-control="Map"][data-tv-ready]`));
+  const element = root.querySelector<HTMLElement>('.tv-map-canvas')!;
+  const map = engineOf(element)!;
   return { backend, control, element, map };
 }
 
