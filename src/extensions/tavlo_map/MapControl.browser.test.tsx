@@ -19,9 +19,6 @@ function mouse(type: string, target: EventTarget, x: number, y: number, buttons 
   target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons }));
 }
 
-function pointer(type: string, target: EventTarget, x: number, y: number, buttons = 1): void {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: type === 'pointermove' ? -1 : 0, buttons, isPrimary: true, pointerType: 'mouse', pointerId: 1 }));
-}
 
 describe('Map camera', () => {
   it('opens on the default centre and zoom, with the camera map keys in order', async () => {

@@ -92,7 +92,7 @@ export function attachMapEvents({ map, control, element, camera }: MapEventsOpti
   listen('pointerdown', (event) => {
     const place = placeOf(element, event);
     if (control.hasEventHandler('pointer_down')) control.triggerEvent('pointer_down', pointerPayload(coordinatesAt(place), sampleOf(event, place)));
-    if (event.button !== 0 || !event.isPrimary) return;
+    if (event.button !== 0 || !event.isPrimary || onMarker(event)) return;
     longPressed = false;
     cancelLongPress();
     pressOrigin = { x: event.clientX, y: event.clientY };
@@ -121,7 +121,7 @@ export function attachMapEvents({ map, control, element, camera }: MapEventsOpti
 
   on('click', (event) => {
     const original = event.originalEvent as MouseEvent | undefined;
-    if (original === undefined || longPressed) {
+    if (original === undefined || longPressed || onMarker(original)) {
       longPressed = false;
       return;
     }
@@ -129,7 +129,7 @@ export function attachMapEvents({ map, control, element, camera }: MapEventsOpti
   });
   on('contextmenu', (event) => {
     const original = event.originalEvent as MouseEvent | undefined;
-    if (original === undefined) return;
+    if (original === undefined || onMarker(original)) return;
     if (control.hasEventHandler('secondary_tap')) original.preventDefault();
     tap('secondary_tap', 'secondaryTap', placeOf(element, original));
   });
@@ -215,6 +215,11 @@ export function attachMapEvents({ map, control, element, camera }: MapEventsOpti
   return () => {
     for (const dispose of disposers.splice(0)) dispose();
   };
+}
+
+/** Presses on a marker's content belong to that content, as a marker lies above the map. */
+function onMarker(event: Event): boolean {
+  return event.target instanceof Element && event.target.closest('.maplibregl-marker') !== null;
 }
 
 function sampleOf(event: PointerEvent, place: PointerPlace) {
