@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { HOST_CHANNEL_PATH } from '../app/hostMessages.ts';
+import { REPLACED_CLOSE_CODE } from '../transport/closeCodes.ts';
 import { decodeMessagePack } from '../transport/msgpack/decodeMessagePack.ts';
 import { encodeMessagePack } from '../transport/msgpack/encodeMessagePack.ts';
 import { PortInUseError, startBridgeServer, type BridgeServer } from './bridgeServer.ts';
@@ -251,6 +252,22 @@ describe('bridge server: WebSockets', () => {
     }
   });
 
+  it('tells the page connected so far that another page replaced it, and relays the new one', async () => {
+    const { socket: first } = await openWebSocket('/ws?token=tok-123');
+    if (first === null) throw new Error('no WebSocket');
+    const firstClient = await python.nextClient();
+    const firstClosed = new Promise<{ code: number; reason: string }>((resolve) => first.once('close', (code, reason) => resolve({ code, reason: reason.toString() })));
+    const firstEnded = new Promise<void>((resolve) => firstClient.once('close', () => resolve()));
+
+    const { socket: second, messages } = await openWebSocket('/ws?token=tok-123');
+    expect(await firstClosed).toEqual({ code: REPLACED_CLOSE_CODE, reason: 'replaced by another page' });
+    await firstEnded;
+    const secondClient = await python.nextClient();
+    secondClient.write(Buffer.from(encodeMessagePack(42)));
+    await waitFor(() => messages.length === 1);
+    second?.close();
+  });
+
   it('ends the relay when the program sends bytes that are no MessagePack', async () => {
     const { socket } = await openWebSocket('/ws?token=tok-123');
     if (socket === null) throw new Error('no WebSocket');
@@ -261,16 +278,18 @@ describe('bridge server: WebSockets', () => {
 });
 
 describe('host channel', () => {
-  it('says hello with the run facts, then the state, and follows every state change', async () => {
+  it('says hello with the run facts, then the state, follows every state change and announces the end', async () => {
     const { socket, messages } = await openWebSocket(`${HOST_CHANNEL_PATH}?token=tok-123`);
     if (socket === null) throw new Error('no WebSocket');
     await waitFor(() => messages.length === 2);
     hostChannel.setState({ kind: 'error', title: 'Error starting app', text: 'boom' });
-    await waitFor(() => messages.length === 3);
+    hostChannel.announceEnd(3);
+    await waitFor(() => messages.length === 4);
     expect(messages.map((m) => JSON.parse(m.data.toString()))).toEqual([
       { type: 'hello', info: { debug: false, platform: 'linux' } },
       { type: 'state', state: { kind: 'blank' } },
       { type: 'state', state: { kind: 'error', title: 'Error starting app', text: 'boom' } },
+      { type: 'ended', status: 3 },
     ]);
     socket.close();
     hostChannel.setState({ kind: 'blank' });

@@ -8,7 +8,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { debugPrint } from '../debug.ts';
 import { ASSETS_URL_PATH, HOST_CHANNEL_PATH, PYTHON_CHANNEL_PATH } from '../app/hostMessages.ts';
 import type { HostChannel } from './hostChannel.ts';
-import { relayWebSocketToSocket } from './relayWebSocketToSocket.ts';
+import { REPLACED_CLOSE_CODE } from '../transport/closeCodes.ts';
+import { relayWebSocketToSocket, type Relay } from './relayWebSocketToSocket.ts';
 import { serveAssets } from './serveAssets.ts';
 
 export interface BridgeServerOptions {
@@ -28,6 +29,13 @@ export interface BridgeServerOptions {
 }
 
 const DEFAULT_PYTHON_CONNECT_WAIT_MS = 1500;
+
+/** A page's WebSocket relayed to its own connection to the program. */
+interface PythonLink {
+  socket: Socket;
+  webSocket: WebSocket;
+  relay?: Relay;
+}
 const CONNECT_RETRY_MS = 20;
 
 /** The local web server: the web client, the screens' channel and the relay to the Python program. */
@@ -84,7 +92,7 @@ export class PortInUseError extends Error {
 export async function startBridgeServer(options: BridgeServerOptions): Promise<BridgeServer> {
   const token = options.token ?? randomBytes(24).toString('base64url');
   const webRoot = resolve(options.webRoot);
-  const pythonLinks = new Set<{ socket: Socket; webSocket: WebSocket }>();
+  const pythonLinks = new Set<PythonLink>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
   let port = options.port ?? 0;
   const cookieName = () => `tavlo_token_${port}`;
@@ -142,6 +150,9 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
     if (url.pathname !== PYTHON_CHANNEL_PATH) return refuseUpgrade(socket, 404, 'Not Found');
     const target = options.pythonSocketPath();
     if (target === null) return refuseUpgrade(socket, 503, 'Service Unavailable');
+    // The program serves one page: the pages connected so far are told they were replaced, before the
+    // program drops them (which they would take for a lost connection and win the program back).
+    for (const link of pythonLinks) link.relay?.close(REPLACED_CLOSE_CODE, 'replaced by another page');
     // The WebSocket opens only once the program's socket has. A program that is still starting gets a
     // moment to listen; after that the attempt fails and the session retries.
     void connectWhenListening(target, options.pythonConnectWaitMs ?? DEFAULT_PYTHON_CONNECT_WAIT_MS).then(
@@ -151,9 +162,9 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
           return;
         }
         wss.handleUpgrade(request, socket, head, (webSocket) => {
-          const link = { socket: python, webSocket };
+          const link: PythonLink = { socket: python, webSocket };
           pythonLinks.add(link);
-          relayWebSocketToSocket({ webSocket, socket: python, onClose: () => pythonLinks.delete(link) });
+          link.relay = relayWebSocketToSocket({ webSocket, socket: python, onClose: () => pythonLinks.delete(link) });
         });
       },
       (error: Error) => {

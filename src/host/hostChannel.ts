@@ -53,6 +53,11 @@ export class HostChannel {
     send(screen, { type: 'state', state: this.current });
   }
 
+  /** Tells every screen that the program has ended, with its exit status; the host stops next. */
+  announceEnd(status: number): void {
+    for (const screen of this.screens) send(screen, { type: 'ended', status });
+  }
+
   get screenCount(): number {
     return this.screens.size;
   }

@@ -64,7 +64,8 @@ export async function extractAssetOrFile(request: ExtractRequest, context: Archi
     const zip = isAsset
       ? await openZipBuffer(await readFile(assetPath(context, path)))
       : await openZipFile(path);
-    await unpackEntries(zip, destination, (done, total) => context.progress?.({ label: `Unpacking ${request.targetPath ?? path}`, done, total }));
+    const label = `Unpacking ${request.targetPath ?? path}`;
+    await unpackEntries(zip, destination, (done, total, bytes) => context.progress?.({ label, done, total, bytes }));
   } catch (error) {
     brisalDebug(`Error unpacking archive: ${String(error)}`);
     await rm(destination, { recursive: true, force: true });
@@ -134,10 +135,11 @@ function openEntryStream(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<NodeJS
 }
 
 /** Writes the entries one after another (memory stays at one entry's buffers). */
-function unpackEntries(zip: yauzl.ZipFile, destination: string, onProgress: (done: number, total: number) => void): Promise<void> {
+function unpackEntries(zip: yauzl.ZipFile, destination: string, onProgress: (done: number, total: number, bytes: number) => void): Promise<void> {
   const total = zip.entryCount;
   let done = 0;
-  onProgress(done, total);
+  let bytes = 0;
+  onProgress(done, total, bytes);
   return new Promise((resolve, reject) => {
     const fail = (error: unknown) => {
       if (zip.isOpen) zip.close();
@@ -147,7 +149,8 @@ function unpackEntries(zip: yauzl.ZipFile, destination: string, onProgress: (don
     zip.on('end', () => resolve());
     zip.on('entry', (entry: yauzl.Entry) => {
       writeEntry(zip, entry, destination).then(() => {
-        onProgress(++done, total);
+        bytes += entry.uncompressedSize;
+        onProgress(++done, total, bytes);
         zip.readEntry();
       }, fail);
     });
