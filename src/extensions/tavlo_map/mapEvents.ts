@@ -2,6 +2,7 @@
 // "position_change" stream of camera changes with what caused each.
 
 import type { Map as EngineMap, MapLibreEvent } from 'maplibre-gl';
+import { pointerSampleOf } from '../../controls/gestures/pointerSamples.ts';
 import type { Control } from '../../models/Control.ts';
 import {
   mapEventPayload,
@@ -91,7 +92,7 @@ export function attachMapEvents({ map, control, element, camera }: MapEventsOpti
 
   listen('pointerdown', (event) => {
     const place = placeOf(element, event);
-    if (control.hasEventHandler('pointer_down')) control.triggerEvent('pointer_down', pointerPayload(coordinatesAt(place), sampleOf(event, place)));
+    if (control.hasEventHandler('pointer_down')) control.triggerEvent('pointer_down', pointerPayload(coordinatesAt(place), pointerSampleOf(event, element)));
     if (event.button !== 0 || !event.isPrimary || onMarker(event)) return;
     longPressed = false;
     cancelLongPress();
@@ -107,14 +108,14 @@ export function attachMapEvents({ map, control, element, camera }: MapEventsOpti
     if (origin !== undefined && Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > TOUCH_SLOP) cancelLongPress();
     if (control.hasEventHandler('hover') && event.buttons === 0) {
       const place = placeOf(element, event);
-      control.triggerEvent('hover', pointerPayload(coordinatesAt(place), sampleOf(event, place)));
+      control.triggerEvent('hover', pointerPayload(coordinatesAt(place), pointerSampleOf(event, element)));
     }
   });
   const pointerEnd = (name: 'pointer_up' | 'pointer_cancel') => (event: PointerEvent) => {
     if (event.isPrimary) cancelLongPress();
     if (!control.hasEventHandler(name)) return;
     const place = placeOf(element, event);
-    control.triggerEvent(name, pointerPayload(coordinatesAt(place), sampleOf(event, place)));
+    control.triggerEvent(name, pointerPayload(coordinatesAt(place), pointerSampleOf(event, element)));
   };
   listen('pointerup', pointerEnd('pointer_up'));
   listen('pointercancel', pointerEnd('pointer_cancel'));
@@ -220,19 +221,4 @@ export function attachMapEvents({ map, control, element, camera }: MapEventsOpti
 /** Presses on a marker's content belong to that content, as a marker lies above the map. */
 function onMarker(event: Event): boolean {
   return event.target instanceof Element && event.target.closest('.maplibregl-marker') !== null;
-}
-
-function sampleOf(event: PointerEvent, place: PointerPlace) {
-  return {
-    ...place,
-    pointerType: event.pointerType,
-    timeStampMs: event.timeStamp,
-    pointerId: event.pointerId,
-    pressure: event.pressure,
-    width: event.width,
-    height: event.height,
-    tiltX: event.tiltX,
-    tiltY: event.tiltY,
-    twist: event.twist,
-  };
 }

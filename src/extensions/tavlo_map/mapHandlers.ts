@@ -2,6 +2,7 @@
 // does differently: the scroll wheel (linear zoom per scroll unit) and the keyboard.
 
 import type { Map as EngineMap } from 'maplibre-gl';
+import { wheelDeltaOf } from '../../controls/gestures/pointerSamples.ts';
 import { hasFlag, InteractiveFlag, type InteractionOptions } from './mapInteraction.ts';
 
 /** Turns the engine's handlers on and off; pitch is never on (the camera has none). */
@@ -28,13 +29,6 @@ export function applyInteractionFlags(map: EngineMap, options: InteractionOption
   if (tapDragZoom !== undefined) toggle(tapDragZoom, hasFlag(flags, InteractiveFlag.doubleTapDragZoom));
 }
 
-/** Lines and pages of a wheel event in pixels, as the browser would scroll them. */
-function wheelPixels(event: WheelEvent): number {
-  if (event.deltaMode === WheelEvent.DOM_DELTA_LINE) return event.deltaY * 40;
-  if (event.deltaMode === WheelEvent.DOM_DELTA_PAGE) return event.deltaY * 800;
-  return event.deltaY;
-}
-
 export interface ScrollWheelOptions {
   readonly map: EngineMap;
   readonly element: HTMLElement;
@@ -50,7 +44,7 @@ export function attachScrollWheelZoom({ map, element, options }: ScrollWheelOpti
     event.preventDefault();
     const box = element.getBoundingClientRect();
     const around = map.unproject([event.clientX - box.left, event.clientY - box.top]);
-    const zoom = map.getZoom() - wheelPixels(event) * current.scrollWheelVelocity;
+    const zoom = map.getZoom() - wheelDeltaOf(event).y * current.scrollWheelVelocity;
     map.easeTo({ zoom, around, duration: 0 }, { tavloSource: 'scrollWheel' });
   };
   element.addEventListener('wheel', onWheel, { passive: false });

@@ -62,7 +62,8 @@ describe('payloads', () => {
 
   it('write pointer payloads with the gesture keys and a null "ld"', () => {
     const payload = pointerPayload(at(0, 0), {
-      globalX: 1, globalY: 2, localX: 3, localY: 4, pointerType: 'pen', timeStampMs: 1.5, pointerId: 7, pressure: 0.5, width: 4, height: 2, tiltX: 0, tiltY: 0, twist: 0,
+      kind: 'stylus', local: { x: 3, y: 4 }, global: { x: 1, y: 2 }, timeMs: 1.5, device: 7, pressure: 0.5, pressureMin: 0, pressureMax: 1,
+      distance: 0, distanceMax: 0, size: 0, radiusMajor: 2, radiusMinor: 1, radiusMin: 0, radiusMax: 0, orientation: 0, tilt: 0,
     });
     expect(Object.keys(payload)).toEqual(['coordinates', 'k', 'l', 'g', 'ts', 'dev', 'ps', 'pMin', 'pMax', 'dist', 'distMax', 'size', 'rMj', 'rMn', 'rMin', 'rMax', 'or', 'tilt', 'ld']);
     expect(withoutFloatMarkers(payload)).toMatchObject({ k: 'stylus', dev: 7, rMj: 2, rMn: 1, ld: { x: null, y: null } });
