@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withoutFloatMarkers } from '../../session/withoutFloatMarkers.ts';
+import { allowedAfterWin, raceWinner } from './mapGestureRace.ts';
 import { parseInteractionOptions, parseKeyboardOptions } from './mapInteraction.ts';
 import { mapEventPayload, pointerPayload, tapPayload } from './mapPayloads.ts';
 import { parseCameraFit, parseLatLng, parseLatLngBounds, parseLatLngList } from './mapValues.ts';
@@ -130,5 +131,26 @@ describe('stroke patterns', () => {
 
   it('spreads gradient colours evenly without stops', () => {
     expect(gradientExpression(['red', 'blue', 'green'], [])).toEqual(['interpolate', ['linear'], ['line-progress'], 0, 'red', 0.5, 'blue', 1, 'green']);
+  });
+});
+
+describe('the two-finger race', () => {
+  const pinch = (x: number, y: number, distance: number, angle: number) => ({ x, y, distance, angle });
+  const start = pinch(100, 100, 100, 0);
+  it.each([
+    ['rotation past its threshold', pinch(100, 100, 100, 21), 'rotate'],
+    ['a scale change past its threshold', pinch(100, 100, 151, 0), 'pinchZoom'],
+    ['a move past its threshold', pinch(141, 100, 100, 0), 'pinchMove'],
+    ['nothing past a threshold', pinch(110, 100, 120, 10), undefined],
+  ])('is won by %s', (_, now, winner) => {
+    expect(raceWinner(start, now, parseInteractionOptions(undefined))).toBe(winner);
+  });
+
+  it('lets only enabled gestures take part, and the winner act with its win set', () => {
+    const noRotation = parseInteractionOptions({ flags: 255 - 128 });
+    expect(raceWinner(start, pinch(100, 100, 100, 45), noRotation)).toBeUndefined();
+    const options = parseInteractionOptions(undefined);
+    expect(allowedAfterWin('rotate', options)).toBe(128 | 4);
+    expect(allowedAfterWin('pinchZoom', options)).toBe(8 | 3);
   });
 });
