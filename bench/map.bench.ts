@@ -9,7 +9,7 @@ import { fixed, printTable } from './harness.ts';
 import type { MapBenchGlobal, MapBenchScene, PanResult } from './mapBenchTypes.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const FRAMES = 200;
+const FRAMES = 120;
 
 export default async function run(): Promise<void> {
   const tiles = await startMapTileServer();
