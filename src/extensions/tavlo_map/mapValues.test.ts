@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withoutFloatMarkers } from '../../session/withoutFloatMarkers.ts';
-import { allowedAfterWin, raceWinner } from './mapGestureRace.ts';
+import { allowedAfterWin, raceWinner } from './mapGestureRaceRules.ts';
 import { parseInteractionOptions, parseKeyboardOptions } from './mapInteraction.ts';
 import { mapEventPayload, pointerPayload, tapPayload } from './mapPayloads.ts';
 import { parseCameraFit, parseLatLng, parseLatLngBounds, parseLatLngList } from './mapValues.ts';
