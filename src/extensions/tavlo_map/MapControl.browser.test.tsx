@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MsgpackFloat64 } from '../../transport/msgpack/MsgpackFloat64.ts';
 import { withoutFloatMarkers } from '../../session/withoutFloatMarkers.ts';
 import { queuedEvents, renderMap, waitFor, type RenderedMap } from './testing/mapFixtures.tsx';
+
+// The software WebGL renderer starts slowly on a loaded machine.
+vi.setConfig({ testTimeout: 15_000 });
 
 function plain(value: unknown): unknown {
   return withoutFloatMarkers(value);

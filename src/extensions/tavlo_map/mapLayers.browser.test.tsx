@@ -1,7 +1,10 @@
 import axe from 'axe-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { patchControl } from '../../controls/testing/controlFixtures.tsx';
 import { idle, pixelAt, queuedEvents, renderMap, solidTiles, tileServer, waitFor, wire, type RenderedMap } from './testing/mapFixtures.tsx';
+
+// The software WebGL renderer starts slowly on a loaded machine.
+vi.setConfig({ testTimeout: 15_000 });
 
 // A 400 x 300 map centred on (0, 0) at zoom 2: the world is 1024 pixels wide, so 45 degrees of longitude are
 // 128 pixels, and the centre is at (200, 150).
