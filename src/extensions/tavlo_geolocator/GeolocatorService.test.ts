@@ -6,7 +6,7 @@ import { TavloDateTime } from '../../transport/msgpack/TavloDateTime.ts';
 import { TavloDuration } from '../../transport/msgpack/TavloDuration.ts';
 import { withoutFloatMarkers } from '../../session/withoutFloatMarkers.ts';
 import { Extension } from './Extension.ts';
-import { bearingBetween, distanceBetween } from './geoMath.ts';
+import { bearingBetween, distanceBetween } from '../../platform/geodesy.ts';
 import { parseLocationSettings } from './locationSettings.ts';
 
 const berlin: GeoPosition = {

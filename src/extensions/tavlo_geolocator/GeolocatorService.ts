@@ -6,7 +6,7 @@ import { orderedMap } from '../../protocol/WireMap.ts';
 import { ServiceArgs } from '../../services/ServiceArgs.ts';
 import { TavloService, unknownMethodError } from '../../services/TavloService.ts';
 import { MsgpackFloat64 } from '../../transport/msgpack/MsgpackFloat64.ts';
-import { distanceBetween } from './geoMath.ts';
+import { distanceBetween } from '../../platform/geodesy.ts';
 import { parseLocationSettings, positionMap, sameLocationRequest } from './locationSettings.ts';
 
 function errorMessage(error: unknown): string {
