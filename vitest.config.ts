@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import { browserCommands } from './tests/browser/commands.ts';
 
 // Debian's Chromium from PATH (or TAVLO_CHROMIUM); never a browser download.
 function findChromium(): string {
@@ -31,6 +32,8 @@ export default defineConfig({
         },
       },
       {
+        // The web client's static files (the push service worker) at the addresses the client uses.
+        publicDir: 'src/app/public',
         // Pre-bundled up front: a dependency found mid-run makes Vite reload the page under the tests.
         optimizeDeps: {
           include: [
@@ -51,9 +54,16 @@ export default defineConfig({
                 executablePath: findChromium(),
                 // Playwright adds --no-sandbox unless the sandbox is asked for; root cannot use it.
                 chromiumSandbox: !isRoot,
-                args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+                args: [
+                  '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync',
+                  // A test pattern camera and a beeping microphone, allowed without asking.
+                  '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
+                ],
               },
+              // Tests move the position with the `setGeolocation` command.
+              contextOptions: { permissions: ['geolocation', 'camera', 'microphone'], geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 10 } },
             }),
+            commands: browserCommands,
             instances: [{ browser: 'chromium' }],
           },
         },
