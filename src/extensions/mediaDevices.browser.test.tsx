@@ -168,12 +168,14 @@ describe('Geolocator in Chromium', () => {
     const channel = await mediaPage([wire('Geolocator', 50, { on_position_change: true })]);
     await expect.poll(() => channel.events('position_change').length, { timeout: 5000 }).toBe(1);
     expect((await call(channel, 50, 'get_permission_status')).result).toBe('whileInUse');
+    const fix = withoutFloatMarkers((await call(channel, 50, 'get_current_position')).result) as Record<string, number>;
+    expect([fix.latitude, fix.longitude, fix.accuracy]).toEqual([52.52, 13.405, 10]);
     await commands.setGeolocation(48.8566, 2.3522);
     await expect.poll(() => channel.events('position_change').length, { timeout: 5000 }).toBe(2);
     await delay(300);
     const positions = channel.events('position_change').map((e) => (e.data as { position: Record<string, number> }).position);
     expect(positions.map((p) => [p.latitude, p.longitude])).toEqual([[52.52, 13.405], [48.8566, 2.3522]]);
-  });
+  }, 15_000);
 });
 
 describe('OneSignal on the browser\'s push', () => {

@@ -23,7 +23,7 @@ function toPosition(position: GeolocationPosition): GeoPosition {
 function toOptions(request: LocationRequest, maximumAge = 0): PositionOptions {
   return {
     enableHighAccuracy: request.accuracy === 'high' || request.accuracy === 'best' || request.accuracy === 'bestForNavigation',
-    timeout: request.timeLimitMs ?? Infinity,
+    ...(request.timeLimitMs === null ? {} : { timeout: request.timeLimitMs }),
     maximumAge,
   };
 }
@@ -42,6 +42,8 @@ export class WebGeolocation implements GeolocationFacility {
   readonly source = 'web';
   readonly description = 'navigator.geolocation';
   private _last: GeoPosition | null = null;
+  /** When `_last` arrived (the page's clock: a position's own time may be much older). */
+  private _lastAt = -Infinity;
 
   static isAvailable(): boolean {
     return typeof navigator !== 'undefined' && navigator.geolocation !== undefined;
@@ -60,7 +62,7 @@ export class WebGeolocation implements GeolocationFacility {
     const before = await this.permission();
     if (before !== 'denied') return before;
     try {
-      await this._currentPosition({ enableHighAccuracy: false, timeout: Infinity, maximumAge: Infinity });
+      await this._currentPosition({ enableHighAccuracy: false, maximumAge: Infinity });
       return 'whileInUse';
     } catch (error) {
       return error instanceof GeolocationPositionError && error.code === error.PERMISSION_DENIED ? 'deniedForever' : this.permission();
@@ -91,8 +93,12 @@ export class WebGeolocation implements GeolocationFacility {
   }
 
   async currentPosition(request: LocationRequest): Promise<GeoPosition> {
+    // A position that a watch delivered within the wanted interval is current: no second request for it.
+    if (this._last !== null && performance.now() - this._lastAt <= request.intervalMs) return this._last;
     try {
-      return this._remember(toPosition(await this._currentPosition(toOptions(request))));
+      // A fix from within the wanted update interval counts as current: a provider that has not moved may give no
+      // newer one (and an emulated position never does).
+      return this._remember(toPosition(await this._currentPosition(toOptions(request, request.intervalMs))));
     } catch (error) {
       throw error instanceof GeolocationPositionError ? toError(error) : error;
     }
@@ -115,6 +121,7 @@ export class WebGeolocation implements GeolocationFacility {
 
   private _remember(position: GeoPosition): GeoPosition {
     this._last = position;
+    this._lastAt = performance.now();
     return position;
   }
 
