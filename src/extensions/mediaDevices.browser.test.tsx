@@ -1,9 +1,12 @@
 // Audio, camera, location and push on the browser's own APIs: Chromium's fake camera and microphone, and the
 // positions Playwright gives.
+import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
 import { renderTestPage, wire, type TestPage } from '../controls/page/testing/renderTestPage.tsx';
 import type { RecordingChannel } from '../controls/page/testing/RecordingChannel.ts';
+import { setDebugPrinter } from '../debug.ts';
+import { choosePlatformFacilities } from '../platform/web/facilityChoices.ts';
 import { orderedMap } from '../protocol/WireMap.ts';
 import { withoutFloatMarkers } from '../session/withoutFloatMarkers.ts';
 import { Extension as AudioExtension } from './tavlo_audio/Extension.ts';
@@ -76,6 +79,24 @@ afterEach(() => {
   page = undefined;
 });
 
+describe('the start-up choice', () => {
+  it('writes which implementation of each media facility runs', () => {
+    const lines: string[] = [];
+    setDebugPrinter((line) => lines.push(line));
+    try {
+      choosePlatformFacilities(undefined);
+    } finally {
+      setDebugPrinter(null);
+    }
+    expect(lines.filter((line) => /^Platform (audio|location|camera|push notifications):/.test(line))).toEqual([
+      'Platform audio: web (HTMLAudioElement, Web Audio for the balance)',
+      'Platform location: web (navigator.geolocation)',
+      'Platform camera: web (getUserMedia, enumerateDevices)',
+      'Platform push notifications: web (Notification API and a service worker (no push server: subscriptions have no token))',
+    ]);
+  });
+});
+
 describe('Audio in Chromium', () => {
   it('plays a 2.5-second WAV: positions 0, 1000, 2000, 3000, then completion', async () => {
     const channel = await mediaPage([wire('Audio', 40, { src: wav(2.5), on_position_change: true, on_state_change: true, on_duration_change: true, on_loaded: true })]);
@@ -132,6 +153,7 @@ describe('Camera in Chromium', () => {
     expect(state).toMatchObject({ is_initialized: true, preview_size: { width: 720, height: 480 }, has_error: false });
     expect(Object.keys(state)[0]).toBe('is_initialized');
     await expect.poll(() => document.querySelector('video.tv-camera-preview')).not.toBeNull();
+    expect((await axe.run(page!.screen.container, { resultTypes: ['violations'] })).violations).toEqual([]);
     const picture = (await call(channel, 70, 'take_picture')).result as Uint8Array;
     expect(isJpeg(picture)).toBe(true);
     expect(await jpegSize(picture)).toEqual([720, 480]);
@@ -139,6 +161,23 @@ describe('Camera in Chromium', () => {
     expect((await call(channel, 70, 'set_flash_mode', { mode: 'strobe' })).error).toBeNull();
     expect((await call(channel, 70, 'get_max_zoom_level')).result).toEqual(expect.objectContaining({ value: expect.any(Number) }));
     expect((await call(channel, 70, 'flip')).error).toBe('Exception: Unknown Camera method: flip');
+  }, 20_000);
+
+  it('records video with a pause, and refuses a second start', async () => {
+    const { channel, camera } = await cameraPage();
+    await call(channel, 70, 'initialize', { description: camera, resolution_preset: 'low', enable_audio: true });
+    expect((await call(channel, 70, 'stop_video_recording')).error).toBe('PlatformException: No video is being recorded.');
+    expect((await call(channel, 70, 'start_video_recording')).error).toBeNull();
+    expect((await call(channel, 70, 'start_video_recording')).error).toBe('PlatformException: A video recording is already started.');
+    await delay(300);
+    await call(channel, 70, 'pause_video_recording');
+    expect(channel.events('state_change').at(-1)?.data).toMatchObject({ is_recording_video: true, is_recording_paused: true });
+    await call(channel, 70, 'resume_video_recording');
+    await delay(300);
+    const video = (await call(channel, 70, 'stop_video_recording')).result as Uint8Array;
+    // A WebM (Matroska) file.
+    expect([...video.slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    expect(channel.events('state_change').at(-1)?.data).toMatchObject({ is_recording_video: false, is_recording_paused: false });
   }, 20_000);
 
   it('streams nothing while "on_stream_image" is off, and JPEG frames one at a time while it is on', async () => {
