@@ -4,9 +4,12 @@ import { coreServices } from '../services/coreServices.ts';
 import { buttonControlRenderers } from './buttons/index.ts';
 import { dialogControlRenderers } from './dialogs/index.ts';
 import { displayControlRenderers } from './display/index.ts';
+import { dragDropControlRenderers } from './dragdrop/index.ts';
+import { gestureControlRenderers } from './gestures/index.ts';
 import { inputControlRenderers } from './input/index.ts';
 import { layoutControlRenderers } from './layout/index.ts';
 import { markdownControlRenderers } from './markdown/index.ts';
+import { navigationControlRenderers } from './navigation/index.ts';
 import { pageControlRenderers } from './page/pageControlRenderers.ts';
 import { selectionControlRenderers } from './selection/index.ts';
 import { TavloCatalogueExtension, type ControlRenderer, type TavloServiceObject } from './TavloExtension.ts';
@@ -22,7 +25,10 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(buttonControlRenderers),
   ...Object.entries(selectionControlRenderers),
   ...Object.entries(inputControlRenderers),
+  ...Object.entries(navigationControlRenderers),
   ...Object.entries(dialogControlRenderers),
+  ...Object.entries(gestureControlRenderers),
+  ...Object.entries(dragDropControlRenderers),
 ]);
 
 /** The core service types and the factories of their service objects. */

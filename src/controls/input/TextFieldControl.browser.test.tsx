@@ -123,9 +123,12 @@ describe('values from the Python side', () => {
     await userEvent.type(input(), 'abc');
     await userEvent.keyboard('{ArrowLeft}{ArrowLeft}');
     const seen: string[] = [];
-    const watch = setInterval(() => seen.push(input().value), 10);
-    await sleep(900);
-    clearInterval(watch);
+    const watch = setInterval(() => seen.push(input()?.value ?? ''), 10);
+    try {
+      await sleep(900);
+    } finally {
+      clearInterval(watch);
+    }
     expect(new Set(seen)).toEqual(new Set(['abc']));
     expect(input().selectionStart).toBe(1);
   });
@@ -144,9 +147,12 @@ describe('values from the Python side', () => {
     target = control;
     await userEvent.type(input(), 'abc');
     const seen: string[] = [];
-    const watch = setInterval(() => seen.push(input().value), 10);
-    await until(() => input().value === 'ABC', 2000);
-    clearInterval(watch);
+    const watch = setInterval(() => seen.push(input()?.value ?? ''), 10);
+    try {
+      await until(() => input().value === 'ABC', 2000);
+    } finally {
+      clearInterval(watch);
+    }
     expect(seen.filter((text) => text !== 'abc' && text !== 'ABC')).toEqual([]);
   });
 });
