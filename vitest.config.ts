@@ -61,8 +61,12 @@ export default defineConfig({
                   '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream',
                 ],
               },
-              // Tests move the position with the `setGeolocation` command.
-              contextOptions: { permissions: ['geolocation', 'camera', 'microphone'], geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 10 } },
+              // Listing permissions refuses the others: these are the ones the tests expect granted. Tests move the
+              // position with the `setGeolocation` command.
+              contextOptions: {
+                permissions: ['geolocation', 'clipboard-write', 'accelerometer', 'gyroscope', 'magnetometer'],
+                geolocation: { latitude: 52.52, longitude: 13.405, accuracy: 10 },
+              },
             }),
             commands: browserCommands,
             instances: [{ browser: 'chromium' }],
