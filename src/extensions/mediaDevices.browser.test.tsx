@@ -102,9 +102,12 @@ describe('Audio in Chromium', () => {
     const channel = await mediaPage([wire('Audio', 40, { src: wav(2.5), on_position_change: true, on_state_change: true, on_duration_change: true, on_loaded: true })]);
     await expect.poll(() => channel.events('loaded').length).toBe(1);
     expect(channel.events('duration_change').map((e) => e.data)).toEqual([{ duration: expect.objectContaining({ microseconds: 2_500_000 }) }]);
-    // Without a click or key press on the page first, the browser refuses; the call says so.
-    expect((await call(channel, 40, 'play')).error).toBe('PlatformException: The browser refused to start playback: the page needs a click or key press first');
-    await userEvent.click(page!.screen.getByTestId('app'));
+    // Without a click or key press on the page first (earlier tests in this page may have made one), the browser
+    // refuses; the call says so.
+    if (!navigator.userActivation.hasBeenActive) {
+      expect((await call(channel, 40, 'play')).error).toBe('PlatformException: The browser refused to start playback: the page needs a click or key press first');
+      await userEvent.click(page!.screen.getByTestId('app'));
+    }
     expect((await call(channel, 40, 'play')).error).toBeNull();
     await expect.poll(() => channel.events('state_change').map((e) => (e.data as { state: string }).state), { timeout: 6000 }).toEqual(['playing', 'completed']);
     const positions = channel.events('position_change').map((e) => (e.data as { position: number }).position);
