@@ -28,7 +28,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'bin/**/*.js', '*.config.js'],
+    files: ['scripts/**/*.{js,mjs}', 'bin/**/*.js', '*.config.js', 'tests/package/fixtures/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
 );
