@@ -1,6 +1,6 @@
 // `npm run build` (and `npm pack`, through "prepack"): the package's JavaScript and declarations in dist/,
 // mirroring src/ (so paths from a module to the package root, such as "../../python", hold in both), and the
-// web client in dist/web. tsc compiles what the entries in tsconfig.build.json import.
+// web client in dist/web. tsc compiles what the entries in tsconfig.build.{node,web}.json import.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -24,9 +24,13 @@ for (const entry of readdirSync(DIST, { withFileTypes: true })) {
   if (!isWebClientEntry(entry.name)) rmSync(join(DIST, entry.name), { recursive: true, force: true });
 }
 
-console.log('Compiling the package (tsc)…');
+// Each entry is compiled as its type-check project checks it (Node or DOM types), so the build fails only where
+// `npm run typecheck` does; the isomorphic modules both import come out the same from either.
 const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
-execFileSync(process.execPath, [tsc, '-p', join(ROOT, 'tsconfig.build.json')], { stdio: 'inherit' });
+for (const project of ['tsconfig.build.node.json', 'tsconfig.build.web.json']) {
+  console.log(`Compiling the package (tsc -p ${project})…`);
+  execFileSync(process.execPath, [tsc, '-p', join(ROOT, project)], { stdio: 'inherit' });
+}
 
 const themes = writeCodeThemeModules(SRC, DIST);
 const assets = copyImportedAssets(SRC, DIST);
