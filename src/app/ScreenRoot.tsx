@@ -1,4 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { HostCalls } from '../platform/Facility.ts';
+import { choosePlatformFacilities } from '../platform/web/facilityChoices.ts';
 import { TavloApp } from '../session/TavloApp.tsx';
 import { BlankScreen } from './BlankScreen.tsx';
 import { BootScreen } from './BootScreen.tsx';
@@ -18,7 +20,8 @@ export interface HostStateSource {
 }
 
 export interface ScreenRootProps {
-  readonly host: HostStateSource;
+  /** With `call`, the app's services reach the operating system through the host. */
+  readonly host: HostStateSource & Partial<HostCalls>;
   /** The optional extension packages, in their order. */
   readonly extensions: readonly object[];
 }
@@ -26,6 +29,12 @@ export interface ScreenRootProps {
 /** Follows the host's start-up state: blank (or boot) while preparing, the app while it runs, errors. */
 export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
   const { info, state, ended } = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  const appKey = state.kind === 'app' ? state.pageUrl : null;
+  // Chosen once the app runs (and "--debug" is known), so the choice shows in the debug log.
+  const facilities = useMemo(
+    () => (appKey === null ? undefined : choosePlatformFacilities(host.call === undefined ? undefined : { call: (method, args) => (host as HostCalls).call(method, args) })),
+    [appKey, host],
+  );
   // Nothing is known before the host's hello: an empty frame, like the blank screen.
   const platform = info?.platform ?? 'linux';
   if (info === null) return <MaterialAppShell platform={platform}><BlankScreen /></MaterialAppShell>;
@@ -40,6 +49,7 @@ export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
           extensions={extensions}
           showAppStartupScreen={showAppStartupScreen}
           appStartupScreenMessage={appStartupScreenMessage}
+          facilities={facilities}
         >
           <SessionStatusLayer programEnd={ended} />
         </TavloApp>

@@ -13,6 +13,7 @@ import { ensureWebClientBuilt } from './ensureWebClientBuilt.ts';
 import { TavloEnvironment } from './environment.ts';
 import { HostChannel } from './hostChannel.ts';
 import { platformName } from './platformName.ts';
+import { registerPlatformMethods } from './platform/registerPlatformMethods.ts';
 import { prepareApp, type PreparedApp } from './prepareApp.ts';
 import { runPythonApp, type PythonAppRun } from './runPythonApp.ts';
 
@@ -142,6 +143,11 @@ class HostRun {
       return;
     }
     if (this.stopping) return;
+    registerPlatformMethods(this.hostChannel, {
+      directories,
+      consoleLogPath: this.prepared.consoleLogPath,
+      closeWindow: () => void this.shutdown(this.windowClosedStatus),
+    });
 
     DesktopBrisalPython.registerWith({
       nativeHost: new DesktopNativeHost(this.options.packedAppDir),

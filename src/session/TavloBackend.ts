@@ -462,7 +462,8 @@ export class TavloBackend implements ControlBackend {
       error = `Calling ${call.name} method of inexistent control: ${call.controlId}`;
     } else {
       try {
-        result = await control.invokeMethod(call.name, call.args, call.timeout.seconds);
+        // Whole floats arrive marked in calls; most handlers want plain numbers, services may read the marks.
+        result = await control.invokeMethod(call.name, withoutFloatMarkers(call.args), call.timeout.seconds, call.args);
       } catch (failure) {
         error = errorText(failure);
         result = null;
