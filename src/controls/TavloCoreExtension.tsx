@@ -4,6 +4,8 @@ import { coreServices } from '../services/coreServices.ts';
 import { buttonControlRenderers } from './buttons/index.ts';
 import { dialogControlRenderers } from './dialogs/index.ts';
 import { displayControlRenderers } from './display/index.ts';
+import { dragDropControlRenderers } from './dragdrop/index.ts';
+import { gestureControlRenderers } from './gestures/index.ts';
 import { inputControlRenderers } from './input/index.ts';
 import { layoutControlRenderers } from './layout/index.ts';
 import { markdownControlRenderers } from './markdown/index.ts';
@@ -25,6 +27,8 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(inputControlRenderers),
   ...Object.entries(navigationControlRenderers),
   ...Object.entries(dialogControlRenderers),
+  ...Object.entries(gestureControlRenderers),
+  ...Object.entries(dragDropControlRenderers),
 ]);
 
 /** The core service types and the factories of their service objects. */
