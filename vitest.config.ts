@@ -25,10 +25,21 @@ export default defineConfig({
         test: {
           name: 'node',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
-          exclude: ['**/*.browser.test.tsx', 'node_modules/**'],
+          exclude: ['**/*.browser.test.tsx', 'node_modules/**', 'tests/package/package.test.ts'],
           environment: 'node',
           testTimeout: 20_000,
           server: { deps: { inline: ['@material/material-color-utilities'] } },
+        },
+      },
+      {
+        // `npm pack` and an install, builds and runs from the tarball: a minute of busy cores, so it runs after
+        // the other projects, where it slows none of their timed waits.
+        test: {
+          name: 'package',
+          include: ['tests/package/package.test.ts'],
+          environment: 'node',
+          testTimeout: 20_000,
+          sequence: { groupOrder: 1 },
         },
       },
       {
