@@ -2,7 +2,6 @@
 // wheel back nor come back at the next opening of a dialog, and values the Python side sets show at once.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
 import type { Locator } from 'vitest/browser';
 import { TavloDateTime } from '../../transport/msgpack/TavloDateTime.ts';
 import { TimeOfDay } from '../../transport/msgpack/TimeOfDay.ts';
@@ -110,15 +109,25 @@ describe('picker dialogs', { timeout: 15_000 }, () => {
 
   it('DatePicker: a late echo of the first of two choices does not come back at the next opening', async () => {
     const app = await renderDialogPage([wire('DatePicker', PICKER, { open: true, value: may(17), on_change: true })]);
-    const choose = async (day: string): Promise<void> => {
-      await userEvent.click(app.screen.getByRole('button', { name: new RegExp(`May ${day}, 2024`) }));
-      await userEvent.click(app.screen.getByRole('button', { name: 'OK' }));
+    const changes = (): number => app.reports(PICKER).filter((line) => line.startsWith('change')).length;
+    const button = (name: RegExp | string): HTMLElement | undefined =>
+      [...document.querySelectorAll<HTMLElement>('[role="dialog"] [role="button"], [role="dialog"] button')].find((element) => {
+        const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        return typeof name === 'string' ? label === name : name.test(label);
+      });
+    // Clicks in the page itself: the second choice must follow the first well within the Python side's quiet
+    // time, however slow the test driver is.
+    const choose = async (day: number): Promise<void> => {
+      await until(() => button(new RegExp(`May ${day}, 2024`)) !== undefined);
+      button(new RegExp(`May ${day}, 2024`))!.click();
+      await sleep(0);
+      button('OK')!.click();
     };
-    await choose('20');
-    await expect.poll(() => app.reports(PICKER).filter((line) => line.startsWith('change')).length).toBe(1);
+    await choose(20);
+    await until(() => changes() === 1);
     app.set(PICKER, { open: true });
-    await choose('22');
-    await expect.poll(() => app.reports(PICKER).filter((line) => line.startsWith('change')).length).toBe(2);
+    await choose(22);
+    await until(() => changes() === 2);
     // The echo of the 20th, after the 22nd was sent; the echo of the 22nd comes later.
     app.set(PICKER, { value: may(20) });
     expect(dayOf(app.backend.controlsIndex.get(PICKER)?.get('value'))).toBe(22);
