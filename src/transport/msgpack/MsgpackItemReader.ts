@@ -1,6 +1,7 @@
 import type { MsgpackExtensionDecoder } from './MsgpackExtension.ts';
 import { MsgpackFormatError } from './MsgpackFormatError.ts';
 import { MsgpackIncompleteError } from './MsgpackIncompleteError.ts';
+import { MAX_NESTING_DEPTH, nestingTooDeep } from './MsgpackNestingLimit.ts';
 import { decodeUtf8 } from './utf8.ts';
 
 /**
@@ -28,6 +29,8 @@ export class MsgpackItemReader {
   private view: DataView | null = null;
   private pos = 0;
   private end = 0;
+  /** Arrays and maps open around the item being read. */
+  private depth = 0;
   /** Size of the read that ran out of bytes, and how many bytes were left for it. */
   required = 0;
   available = 0;
@@ -44,6 +47,7 @@ export class MsgpackItemReader {
     this.view = null;
     this.pos = start;
     this.end = end;
+    this.depth = 0;
     try {
       return this.read();
     } finally {
@@ -276,13 +280,18 @@ export class MsgpackItemReader {
     // Every element takes at least one byte: a count beyond the bytes left is incomplete, and allocating
     // it up front would let a short message claim gigabytes.
     if (n > this.end - this.pos) this.outOfData(n);
+    if (this.depth >= MAX_NESTING_DEPTH) throw nestingTooDeep();
+    this.depth++;
     const items = new Array<unknown>(n);
     for (let i = 0; i < n; i++) items[i] = this.read();
+    this.depth--;
     return items;
   }
 
   private readMap(n: number): Record<string, unknown> | Map<unknown, unknown> {
     if (n > (this.end - this.pos) / 2) this.outOfData(2 * n);
+    if (this.depth >= MAX_NESTING_DEPTH) throw nestingTooDeep();
+    this.depth++;
     const object = Object.setPrototypeOf({}, null) as Record<string, unknown>;
     for (let i = 0; i < n; i++) {
       const b = this.pos < this.end ? this.bytes[this.pos] : 0;
@@ -303,6 +312,7 @@ export class MsgpackItemReader {
       if (c <= 0x39 && c >= 0x30 && isIndexKey(key)) return this.continueAsMap(object, key, i, n);
       object[key] = this.read();
     }
+    this.depth--;
     return object;
   }
 
@@ -315,6 +325,7 @@ export class MsgpackItemReader {
       const k = this.read();
       map.set(k, this.read());
     }
+    this.depth--;
     return map;
   }
 
