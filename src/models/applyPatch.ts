@@ -1,9 +1,10 @@
 import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
 import { Control } from './Control.ts';
 import type { ControlBackend } from './ControlBackend.ts';
-import { convertWireValue } from './convertWireValue.ts';
-import { formatValue } from './formatValue.ts';
-import { forEachWireEntry, isWireMap, wireMapDelete, wireMapGet, wireMapSet, type WireMap } from './wireMap.ts';
+import { ControlBuild } from './ControlBuild.ts';
+import { buildWireValue } from './convertWireValue.ts';
+import { formatValue, formatValueBriefly } from './formatValue.ts';
+import { forEachWireEntry, isWireMap, wireMapDelete, wireMapGet, wireMapHas, wireMapSet, type WireMap } from './wireMap.ts';
 
 /** Operation codes: element 0 of each operation list. */
 export const OperationType = {
@@ -61,13 +62,15 @@ class PathIndex {
 
 function checkNode(node: unknown): asserts node is unknown[] {
   if (!Array.isArray(node) || node.length === 0 || !Number.isInteger(node[0])) {
-    throw new Error(`Patch tree index node must be a list starting with a node number: ${formatValue(node)}`);
+    throw new Error(`Patch tree index node must be a list starting with a node number: ${formatValueBriefly(node)}`);
   }
 }
 
 /**
  * Applies a patch `[treeIndex, ...operations]` to the subtree of `control`. Operations run in order; when one
- * fails, those before it stay applied and the rest are dropped. Each operation costs the length of its path.
+ * fails, those before it stay applied and the rest are dropped. A failing operation changes nothing: each is
+ * checked whole (paths, kinds, indices and keys, the new value and its ids) before it touches the tree, and the
+ * controls it builds are registered only once it has succeeded. Each operation costs the length of its path.
  */
 export function applyPatch(control: Control, patch: unknown, backend: ControlBackend): void {
   if (isDebugPrintEnabled()) {
@@ -80,10 +83,13 @@ export function applyPatch(control: Control, patch: unknown, backend: ControlBac
   for (let i = 1; i < patch.length; i++) applyOperation(control, patch[i], pathIndex, backend);
 }
 
-/** Walks the node's path from `control`; a step into something that is not a container leads nowhere. */
-function resolvePatchTarget(control: Control, pathIndex: PathIndex, node: unknown): PatchTarget {
+/**
+ * Walks the node's path from `control`; a step into something that is not a container leads nowhere. With
+ * `passed`, every value the walk goes through (the end included) is collected there.
+ */
+function resolvePatchTarget(control: Control, pathIndex: PathIndex, node: unknown, passed?: unknown[]): PatchTarget {
   const path = pathIndex.get(node);
-  if (path === undefined) throw new Error(`Patch node ${formatValue(node)} is not in the tree index`);
+  if (path === undefined) throw new Error(`Patch node ${formatValueBriefly(node)} is not in the tree index`);
   let current: unknown = control;
   let owner = control;
   for (let i = 0; i < path.length; i++) {
@@ -93,41 +99,48 @@ function resolvePatchTarget(control: Control, pathIndex: PathIndex, node: unknow
     else if (isWireMap(current)) current = wireMapGet(current, key);
     else current = undefined;
     if (current instanceof Control) owner = current;
+    passed?.push(current);
   }
   return { container: current instanceof Control ? current.properties : current, owner };
 }
 
 function applyOperation(control: Control, operation: unknown, pathIndex: PathIndex, backend: ControlBackend): void {
   if (!Array.isArray(operation) || operation.length === 0) {
-    throw new Error(`Unknown patch operation: ${formatValue(operation)}`);
+    throw new Error(`Unknown patch operation: ${formatValueBriefly(operation)}`);
   }
   const code: unknown = operation[0];
   switch (code) {
-    case OperationType.replace: {
-      const node = operation[1], key = operation[2], value = operation[3];
-      const { container, owner } = resolvePatchTarget(control, pathIndex, node);
-      if (Array.isArray(container)) {
-        container[checkIndex(key, container.length, false, operation)] = convertWireValue(value, owner, backend);
-      } else if (isWireMap(container)) {
-        setMapEntry(container, owner, key, convertWireValue(value, owner, backend));
-      } else {
-        throw new Error(`Replace operation can be applied to lists or maps: ${formatValue(operation)}`);
-      }
-      owner.notify();
-      if (typeof key === 'string') owner.notifyParentIfPropertyChanged(key);
-      return;
-    }
+    case OperationType.replace:
     case OperationType.add: {
       const node = operation[1], key = operation[2], value = operation[3];
       const { container, owner } = resolvePatchTarget(control, pathIndex, node);
-      if (isWireMap(container)) {
-        setMapEntry(container, owner, key, convertWireValue(value, owner, backend));
-      } else if (Array.isArray(container)) {
-        container.splice(checkIndex(key, container.length, true, operation), 0, convertWireValue(value, owner, backend));
+      const isAdd = code === OperationType.add;
+      if (Array.isArray(container)) {
+        const index = checkIndex(key, container.length, isAdd, operation);
+        const build = new ControlBuild(backend);
+        const converted = buildWireValue(value, owner, build);
+        if (isAdd) {
+          container.splice(index, 0, converted);
+          commitOrUndo(build, () => container.splice(index, 1));
+        } else {
+          const previous = container[index];
+          container[index] = converted;
+          commitOrUndo(build, () => (container[index] = previous));
+        }
+      } else if (isWireMap(container)) {
+        checkMapKey(container, owner, key);
+        const build = new ControlBuild(backend);
+        const converted = buildWireValue(value, owner, build);
+        const had = wireMapHas(container, key);
+        const previous = wireMapGet(container, key);
+        wireMapSet(container, key, converted);
+        commitOrUndo(build, () => (had ? wireMapSet(container, key, previous) : wireMapDelete(container, key)));
       } else {
-        throw new Error(`Add operation can be applied to lists or maps: ${formatValue(operation)}`);
+        const verb = isAdd ? 'Add' : 'Replace';
+        throw new Error(`${verb} operation can be applied to lists or maps: ${formatValueBriefly(operation)}`);
       }
       owner.notify();
+      if (!isAdd && typeof key === 'string') owner.notifyParentIfPropertyChanged(key);
       return;
     }
     case OperationType.remove: {
@@ -138,7 +151,7 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       } else if (isWireMap(container)) {
         wireMapDelete(container, key);
       } else {
-        throw new Error(`Remove operation can be applied to lists or maps: ${formatValue(operation)}`);
+        throw new Error(`Remove operation can be applied to lists or maps: ${formatValueBriefly(operation)}`);
       }
       owner.notify();
       return;
@@ -146,32 +159,59 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
     case OperationType.move: {
       const fromNode = operation[1], fromKey = operation[2], toNode = operation[3], toKey = operation[4];
       const from = resolvePatchTarget(control, pathIndex, fromNode);
-      const to = resolvePatchTarget(control, pathIndex, toNode);
+      const passed: unknown[] = [];
+      const to = resolvePatchTarget(control, pathIndex, toNode, passed);
       const source = from.container;
       const destination = to.container;
       if (Array.isArray(source) && Array.isArray(destination)) {
-        // Both indices are checked before anything moves, so a bad one cannot drop the element.
+        // Everything is checked before anything moves, so a bad index cannot drop the element.
         const fromIndex = checkIndex(fromKey, source.length, false, operation);
         const toLength = destination.length - (source === destination ? 1 : 0);
         const toIndex = checkIndex(toKey, toLength, true, operation);
+        checkNotIntoItself(source[fromIndex], passed, operation);
         if (source === destination) {
           moveWithin(source, fromIndex, toIndex);
         } else {
           destination.splice(toIndex, 0, source.splice(fromIndex, 1)[0]);
         }
       } else if (isWireMap(source) && isWireMap(destination)) {
-        const moved = wireMapGet(source, fromKey) ?? null;
+        if (!wireMapHas(source, fromKey)) {
+          throw new Error(`Move operation names a key that is not there: ${formatValueBriefly(fromKey)} in ${formatValueBriefly(operation)}`);
+        }
+        checkMapKey(destination, to.owner, toKey);
+        const moved = wireMapGet(source, fromKey);
+        checkNotIntoItself(moved, passed, operation);
         wireMapDelete(source, fromKey);
-        setMapEntry(destination, to.owner, toKey, moved);
+        wireMapSet(destination, toKey, moved);
       } else {
-        throw new Error(`Move operation can only be applied to lists or maps: ${formatValue(operation)}`);
+        throw new Error(`Move operation can only be applied to lists or maps: ${formatValueBriefly(operation)}`);
       }
       if (from.owner.id !== to.owner.id) from.owner.notify();
       to.owner.notify();
       return;
     }
     default:
-      throw new Error(`Unknown patch operation: ${formatValue(code)}`);
+      throw new Error(`Unknown patch operation: ${formatValueBriefly(code)}`);
+  }
+}
+
+/** Registers the operation's new controls, or takes the new value out again when one of its ids is taken. */
+function commitOrUndo(build: ControlBuild, undo: () => void): void {
+  try {
+    build.checkIdsAgainstTree();
+  } catch (error) {
+    undo();
+    throw error;
+  }
+  build.commit();
+}
+
+/** A value moved into a list or map inside itself would leave the tree with no error. */
+function checkNotIntoItself(moved: unknown, passed: readonly unknown[], operation: readonly unknown[]): void {
+  if (typeof moved !== 'object' || moved === null) return;
+  if (passed.includes(moved) || (moved instanceof Control && passed.includes(moved.properties))) {
+    const what = moved instanceof Control ? `${moved.type}(${moved.id})` : 'a value';
+    throw new Error(`Move operation would put ${what} inside itself: ${formatValueBriefly(operation)}`);
   }
 }
 
@@ -188,17 +228,21 @@ function moveWithin(list: unknown[], from: number, to: number): void {
  */
 function checkIndex(key: unknown, length: number, end: boolean, context: readonly unknown[]): number {
   if (typeof key !== 'number' || !Number.isInteger(key)) {
-    throw new Error(`List index must be an integer: ${formatValue(key)} in ${formatValue(context)}`);
+    throw new Error(`List index must be an integer: ${formatValueBriefly(key)} in ${formatValueBriefly(context)}`);
   }
   if (key < 0 || key > (end ? length : length - 1)) {
-    throw new RangeError(`List index ${key} is out of range for a list of ${length} in ${formatValue(context)}`);
+    throw new RangeError(`List index ${key} is out of range for a list of ${length} in ${formatValueBriefly(context)}`);
   }
   return key;
 }
 
-function setMapEntry(map: WireMap, owner: Control, key: unknown, value: unknown): void {
-  if (map === owner.properties && typeof key !== 'string') {
-    throw new TypeError(`Property names must be texts: ${formatValue(key)} in ${owner.type}(${owner.id})`);
+/** A control's properties take text keys only, and a plain map does too unless it is a `Map`. */
+function checkMapKey(map: WireMap, owner: Control, key: unknown): void {
+  if (map === owner.properties) {
+    if (typeof key !== 'string') throw new TypeError(`Property names must be texts: ${formatValueBriefly(key)} in ${owner.type}(${owner.id})`);
+    if (key === '_c' || key === '_i') throw new TypeError(`The property name ${key} is reserved: ${owner.type}(${owner.id})`);
   }
-  wireMapSet(map, key, value);
+  if (!(map instanceof Map) && typeof key !== 'string') {
+    throw new TypeError(`Map key must be a text: ${formatValueBriefly(key)} in ${owner.type}(${owner.id})`);
+  }
 }

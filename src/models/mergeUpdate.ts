@@ -1,9 +1,10 @@
 import { Control } from './Control.ts';
 import type { ControlBackend } from './ControlBackend.ts';
-import { convertWireValue } from './convertWireValue.ts';
+import { ControlBuild } from './ControlBuild.ts';
+import { buildWireValue } from './convertWireValue.ts';
 import { formatValue } from './formatValue.ts';
 import { deepEquals } from './valueEquality.ts';
-import { forEachWireEntry, isWireMap, wireMapGet, wireMapSet, type WireMap } from './wireMap.ts';
+import { forEachWireEntry, isWireMap, wireMapDelete, wireMapGet, wireMapHas, wireMapSet, type WireMap } from './wireMap.ts';
 
 /** What one `update` changed. */
 export interface MergeResult {
@@ -55,7 +56,19 @@ function mergeInto(owner: Control, target: WireMap, source: WireMap, prefix: str
     if (isProperty && typeof key !== 'string') {
       throw new TypeError(`Property names must be texts: ${String(key)} in ${owner.type}(${owner.id})`);
     }
-    wireMapSet(target, key, convertWireValue(value, owner, state.backend));
+    // Registered only once the value is in place and none of its ids belongs to a control that stays.
+    const build = new ControlBuild(state.backend);
+    const converted = buildWireValue(value, owner, build);
+    const had = wireMapHas(target, key);
+    wireMapSet(target, key, converted);
+    try {
+      build.checkIdsAgainstTree();
+    } catch (error) {
+      if (had) wireMapSet(target, key, current);
+      else wireMapDelete(target, key);
+      throw error;
+    }
+    build.commit();
     result.changes.push(pathOf(prefix, key));
     if (!state.changedIds.has(owner.id)) {
       state.changedIds.add(owner.id);

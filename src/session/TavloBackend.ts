@@ -300,6 +300,9 @@ export class TavloBackend implements ControlBackend {
         onMessage: (message) => {
           if (created === this._channel) this._onMessage(message);
         },
+        onError: (error) => {
+          if (created === this._channel) this._reportError(`Error receiving a message from the Python program: ${messageOf(error)}`, error);
+        },
       });
       channel = created;
       this._channel = created;
@@ -419,8 +422,30 @@ export class TavloBackend implements ControlBackend {
   }
 
   private _onPatchControl(body: PatchControlRequestBody): void {
-    // A patch for a control that is already gone is dropped quietly.
-    this.controlsIndex.get(body.id)?.applyPatch(body.patch, this);
+    const control = this.controlsIndex.get(body.id);
+    if (control === undefined) {
+      // A patch for a control that is already gone is dropped quietly.
+      debugPrint(`Patch for control ${body.id} dropped: no such control`);
+      return;
+    }
+    try {
+      control.applyPatch(body.patch, this);
+    } catch (error) {
+      // The operations before the bad one stay applied; the session goes on with the next message.
+      this._reportError(`Bad patch for ${control.type}(${control.id}): ${messageOf(error)}`, error);
+    }
+  }
+
+  /**
+   * An error in what the Python side sent: to the debug log and the console, and to the page's error handler,
+   * so that the program learns of it too (an embedded app's errors go to its embedding control).
+   */
+  private _reportError(text: string, error: unknown): void {
+    debugPrint(text);
+    console.error(text, error);
+    if (this._isDisposed) return;
+    if (this.errorsHandler !== undefined) this.errorsHandler.error = text;
+    else this.triggerControlEvent(this.page, 'error', text);
   }
 
   private async _onInvokeMethod(call: InvokeMethodRequestBody): Promise<void> {
@@ -651,6 +676,10 @@ export class TavloBackend implements ControlBackend {
       );
     }
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : formatValue(error);
 }
 
 function safeIsUdsPath(address: string): boolean {

@@ -1,0 +1,65 @@
+import { MAX_NESTING_DEPTH } from '../transport/msgpack/MsgpackNestingLimit.ts';
+import type { Control } from './Control.ts';
+import type { ControlBackend } from './ControlBackend.ts';
+import { ControlTreeMembership } from './ControlTreeMembership.ts';
+import { formatValueBriefly } from './formatValue.ts';
+
+/**
+ * One build of wire data into controls. The controls it makes are registered in the session's index only by
+ * `commit`, so a build that fails, or whose result the caller does not keep, leaves no orphan behind that later
+ * patches would silently go to. It refuses an id used twice in the data, and data nested deeper than the wire
+ * itself allows (`MAX_NESTING_DEPTH`), which would otherwise end in a stack overflow.
+ */
+export class ControlBuild {
+  private readonly _created: Control[] = [];
+  private readonly _ids = new Set<number>();
+  /** Lists, maps and controls open around the value being converted. */
+  depth = 0;
+
+  constructor(readonly backend: ControlBackend) {}
+
+  get created(): readonly Control[] {
+    return this._created;
+  }
+
+  /** Called by `Control.fromMap` for every control it makes. */
+  add(control: Control): void {
+    if (this._ids.has(control.id)) {
+      throw new Error(`Duplicate control id ${control.id}: ${control.type}(${control.id}) appears twice in the same data`);
+    }
+    this._ids.add(control.id);
+    this._created.push(control);
+  }
+
+  enter(value: unknown): void {
+    if (this.depth >= MAX_NESTING_DEPTH) {
+      throw new Error(`Control data nested deeper than ${MAX_NESTING_DEPTH} levels: ${formatValueBriefly(value)}`);
+    }
+    this.depth++;
+  }
+
+  /**
+   * Refuses the build when one of its ids belongs to a control that is still in the tree (the page's id 1, say):
+   * the index would then lose that control, and its patches would go to the newcomer. Call it once the new value
+   * is in place, so that the controls the value replaces no longer count.
+   */
+  checkIdsAgainstTree(): void {
+    let membership: ControlTreeMembership | undefined;
+    for (const control of this._created) {
+      const existing = this.backend.controlsIndex.get(control.id);
+      if (existing === undefined || existing === control) continue;
+      membership ??= new ControlTreeMembership();
+      if (membership.isInTree(existing)) {
+        throw new Error(
+          `Duplicate control id ${control.id}: ${control.type}(${control.id}) would take the id of ${existing.type}(${existing.id}), which is still in the tree`,
+        );
+      }
+    }
+  }
+
+  /** Registers every control of the build in the session's index, replacing earlier controls with the same ids. */
+  commit(): void {
+    const index = this.backend.controlsIndex;
+    for (const control of this._created) index.set(control.id, control);
+  }
+}
