@@ -86,6 +86,7 @@ export class Control {
   static fromMap(map: unknown, backend: ControlBackend, parent?: Control): Control {
     const build = new ControlBuild(backend);
     const control = Control.buildFromMap(map, build, parent);
+    build.checkIdsUnique();
     build.commit();
     return control;
   }

@@ -12,7 +12,6 @@ import { formatValueBriefly } from './formatValue.ts';
  */
 export class ControlBuild {
   private readonly _created: Control[] = [];
-  private readonly _ids = new Set<number>();
   /** Lists, maps and controls open around the value being converted. */
   depth = 0;
 
@@ -24,11 +23,20 @@ export class ControlBuild {
 
   /** Called by `Control.fromMap` for every control it makes. */
   add(control: Control): void {
-    if (this._ids.has(control.id)) {
-      throw new Error(`Duplicate control id ${control.id}: ${control.type}(${control.id}) appears twice in the same data`);
-    }
-    this._ids.add(control.id);
     this._created.push(control);
+  }
+
+  /** Refuses data that gives two of its controls the same id; call it before the result goes into the tree. */
+  checkIdsUnique(): void {
+    const created = this._created;
+    if (created.length < 2) return;
+    const ids = new Set<number>();
+    for (const control of created) {
+      if (ids.has(control.id)) {
+        throw new Error(`Duplicate control id ${control.id}: ${control.type}(${control.id}) appears twice in the same data`);
+      }
+      ids.add(control.id);
+    }
   }
 
   enter(value: unknown): void {

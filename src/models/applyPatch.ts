@@ -117,8 +117,7 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       const isAdd = code === OperationType.add;
       if (Array.isArray(container)) {
         const index = checkIndex(key, container.length, isAdd, operation);
-        const build = new ControlBuild(backend);
-        const converted = buildWireValue(value, owner, build);
+        const { build, converted } = buildValue(value, owner, backend);
         if (isAdd) {
           container.splice(index, 0, converted);
           commitOrUndo(build, () => container.splice(index, 1));
@@ -129,8 +128,7 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
         }
       } else if (isWireMap(container)) {
         checkMapKey(container, owner, key);
-        const build = new ControlBuild(backend);
-        const converted = buildWireValue(value, owner, build);
+        const { build, converted } = buildValue(value, owner, backend);
         const had = wireMapHas(container, key);
         const previous = wireMapGet(container, key);
         wireMapSet(container, key, converted);
@@ -195,8 +193,18 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
   }
 }
 
+/** The operation's new value, checked but not yet registered; plain values need no build. */
+function buildValue(value: unknown, owner: Control, backend: ControlBackend): { build: ControlBuild | null; converted: unknown } {
+  if (typeof value !== 'object' || value === null) return { build: null, converted: value };
+  const build = new ControlBuild(backend);
+  const converted = buildWireValue(value, owner, build);
+  build.checkIdsUnique();
+  return { build, converted };
+}
+
 /** Registers the operation's new controls, or takes the new value out again when one of its ids is taken. */
-function commitOrUndo(build: ControlBuild, undo: () => void): void {
+function commitOrUndo(build: ControlBuild | null, undo: () => void): void {
+  if (build === null || build.created.length === 0) return;
   try {
     build.checkIdsAgainstTree();
   } catch (error) {

@@ -12,8 +12,10 @@ const objectPrototype = Object.prototype;
  * The controls it makes are registered in the session's index at once.
  */
 export function convertWireValue(value: unknown, owner: Control, backend: ControlBackend): unknown {
+  if (typeof value !== 'object' || value === null) return value;
   const build = new ControlBuild(backend);
   const converted = buildWireValue(value, owner, build);
+  build.checkIdsUnique();
   build.commit();
   return converted;
 }

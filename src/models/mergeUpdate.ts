@@ -56,19 +56,8 @@ function mergeInto(owner: Control, target: WireMap, source: WireMap, prefix: str
     if (isProperty && typeof key !== 'string') {
       throw new TypeError(`Property names must be texts: ${String(key)} in ${owner.type}(${owner.id})`);
     }
-    // Registered only once the value is in place and none of its ids belongs to a control that stays.
-    const build = new ControlBuild(state.backend);
-    const converted = buildWireValue(value, owner, build);
-    const had = wireMapHas(target, key);
-    wireMapSet(target, key, converted);
-    try {
-      build.checkIdsAgainstTree();
-    } catch (error) {
-      if (had) wireMapSet(target, key, current);
-      else wireMapDelete(target, key);
-      throw error;
-    }
-    build.commit();
+    if (typeof value !== 'object' || value === null) wireMapSet(target, key, value);
+    else setBuiltValue(owner, target, key, value, current, state.backend);
     result.changes.push(pathOf(prefix, key));
     if (!state.changedIds.has(owner.id)) {
       state.changedIds.add(owner.id);
@@ -82,6 +71,24 @@ function mergeInto(owner: Control, target: WireMap, source: WireMap, prefix: str
       result.parentNotifiers.push(owner);
     }
   });
+}
+
+/** Sets a map or list value, registering its new controls only once none of their ids belongs to one that stays. */
+function setBuiltValue(owner: Control, target: WireMap, key: unknown, value: unknown, current: unknown, backend: ControlBackend): void {
+  const build = new ControlBuild(backend);
+  const converted = buildWireValue(value, owner, build);
+  build.checkIdsUnique();
+  const had = wireMapHas(target, key);
+  wireMapSet(target, key, converted);
+  if (build.created.length === 0) return;
+  try {
+    build.checkIdsAgainstTree();
+  } catch (error) {
+    if (had) wireMapSet(target, key, current);
+    else wireMapDelete(target, key);
+    throw error;
+  }
+  build.commit();
 }
 
 function pathOf(prefix: string, key: unknown): string {
