@@ -59,7 +59,7 @@ async function expectNothingHappened(root: Element): Promise<void> {
   expect(new URL(location.href).origin).toBe(new URL(startHref).origin);
   for (const element of root.querySelectorAll('[href], [src], [action], [formaction], [xlink\\:href]')) {
     for (const name of ['href', 'src', 'action', 'formaction', 'xlink:href']) {
-      const value = (element.getAttribute(name) ?? '').replace(/[\u0000-\u0020]/g, '').toLowerCase();
+      const value = [...(element.getAttribute(name) ?? '')].filter((c) => c.charCodeAt(0) > 0x20).join('').toLowerCase();
       expect(value, `${element.tagName} ${name}`).not.toMatch(/^(javascript|vbscript|data:text)/);
     }
   }
