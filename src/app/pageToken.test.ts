@@ -4,7 +4,7 @@ import { takePageToken, type PageTokenPlaces } from './pageToken.ts';
 function places(href: string, stored: Record<string, string> = {}) {
   const storage = new Map(Object.entries(stored));
   const replaced: string[] = [];
-  const result: PageTokenPlaces & { replaced: string[]; storage: Map<string, string> & Pick<Storage, 'getItem' | 'setItem'> } = {
+  const result: PageTokenPlaces & { replaced: string[]; storage: Map<string, string> & NonNullable<PageTokenPlaces['storage']> } = {
     location: { href },
     history: { state: null, replaceState: (_state, _title, url) => replaced.push(String(url)) },
     storage: Object.assign(storage, {
