@@ -6,7 +6,7 @@ function places(href: string, stored: Record<string, string> = {}) {
   const replaced: string[] = [];
   const result: PageTokenPlaces & { replaced: string[]; storage: Map<string, string> & NonNullable<PageTokenPlaces['storage']> } = {
     location: { href },
-    history: { state: null, replaceState: (_state, _title, url) => replaced.push(String(url)) },
+    history: { state: null, replaceState: (_state: unknown, _title: string, url: string) => void replaced.push(url) },
     storage: Object.assign(storage, {
       getItem: (key: string) => storage.get(key) ?? null,
       setItem: (key: string, value: string) => void storage.set(key, value),

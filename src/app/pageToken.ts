@@ -4,10 +4,11 @@
 
 const STORAGE_KEY = 'tavlo.token';
 
+/** Where the token lives: the page's address, its history (to rewrite the address) and the tab's storage. */
 export interface PageTokenPlaces {
-  readonly location: Pick<Location, 'href'>;
-  readonly history: Pick<History, 'replaceState' | 'state'>;
-  readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  readonly location: { readonly href: string };
+  readonly history: { readonly state: unknown; replaceState(state: unknown, unused: string, url: string): void };
+  readonly storage: { getItem(key: string): string | null; setItem(key: string, value: string): void } | null;
 }
 
 /** The token from the address (taking it out) or from an earlier load of this tab; null when there is none. */
