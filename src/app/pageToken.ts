@@ -35,11 +35,12 @@ function readStored(storage: PageTokenPlaces['storage']): string | null {
 }
 
 function browserPlaces(): PageTokenPlaces {
-  let storage: Storage | null = null;
+  const page = globalThis as unknown as { location: PageTokenPlaces['location']; history: PageTokenPlaces['history']; sessionStorage: PageTokenPlaces['storage'] };
+  let storage: PageTokenPlaces['storage'] = null;
   try {
-    storage = window.sessionStorage;
+    storage = page.sessionStorage;
   } catch {
-    storage = null;
+    // A page whose storage is refused still works until it is reloaded.
   }
-  return { location: window.location, history: window.history, storage };
+  return { location: page.location, history: page.history, storage };
 }
