@@ -35,7 +35,7 @@ export default defineConfig({
         optimizeDeps: {
           include: [
             'modern-screenshot', 'react-markdown', 'remark-gfm', 'rehype-katex', 'katex', 'katex/contrib/mhchem', 'highlight.js',
-            'micromark-factory-space', 'micromark-util-character', 'axe-core',
+            'micromark-factory-space', 'micromark-util-character', 'axe-core', '@internationalized/date',
           ],
         },
         test: {

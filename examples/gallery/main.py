@@ -5,6 +5,7 @@ while trying things: clicks and hovers on boxes, scroll events, link taps in Mar
 """
 
 import tavlo
+from dialogs import dialogs_section
 from tavlo import Control
 from tavlo.icons import CupertinoIcons, Icons
 
@@ -385,6 +386,7 @@ def main(page: tavlo.Page) -> None:
                     section("Text", texts),
                     section("Images and display", display),
                     section("Markdown", markdown),
+                    dialogs_section(page, show),
                 ],
                 spacing=16,
                 scroll="auto",

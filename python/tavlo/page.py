@@ -39,6 +39,9 @@ class Page(Control):
     def __init__(self, *, log: MessageLog | None = None) -> None:
         super().__init__("Page")
         self.views = [View(route="/")]
+        # The top view hosts the controls of both containers: dialogs and sheets go in "_dialogs" (``open``).
+        self.set("_overlay", Control("Overlay", controls=[]))
+        self.set("_dialogs", Control("Dialogs", controls=[]))
         self._log = log if log is not None else MessageLog()
         self._mirror = TreeMirror(self)
         self._server = None
@@ -118,8 +121,28 @@ class Page(Control):
             raise MethodCallError(error)
         return reply.get("result")
 
-    def close(self) -> None:
-        """Ends ``tavlo.run`` once the current handler returns."""
+    def open(self, control: Control) -> None:
+        """Shows a dialog, sheet, picker, snack bar or banner: places it in the page's dialog container and sets
+        "open". A snack bar or banner that was dismissed is made showable again; dismissed ones are dropped from
+        the container first, so it does not grow with every message shown.
+        """
+        dialogs = self.get("_dialogs")
+        dialogs.controls = [c for c in dialogs.controls if c is control or c.get("_dismissed") is not True]
+        if control not in dialogs.controls:
+            dialogs.controls.append(control)
+        control.set("_dismissed", None)
+        control.open = True
+        self.update()
+
+    def close(self, control: Control | None = None) -> None:
+        """Closes a dialog opened with ``open``; the client answers with "open" false and "dismiss".
+
+        Without a control, ends ``tavlo.run`` once the current handler returns.
+        """
+        if control is not None:
+            control.open = False
+            self.update()
+            return
         self._closed = True
         if self._server is not None:
             self._server.stop()

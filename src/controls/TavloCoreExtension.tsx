@@ -1,6 +1,7 @@
 import type { Control } from '../models/Control.ts';
 import { createIconData, type IconData } from '../utils/icons.ts';
 import { buttonControlRenderers } from './buttons/index.ts';
+import { dialogControlRenderers } from './dialogs/index.ts';
 import { displayControlRenderers } from './display/index.ts';
 import { inputControlRenderers } from './input/index.ts';
 import { layoutControlRenderers } from './layout/index.ts';
@@ -20,6 +21,7 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(buttonControlRenderers),
   ...Object.entries(selectionControlRenderers),
   ...Object.entries(inputControlRenderers),
+  ...Object.entries(dialogControlRenderers),
 ]);
 
 /** The core service types and the factories of their service objects. */

@@ -33,7 +33,7 @@ describe('the page on registration', () => {
     expect(answer.error).toBeNull();
     const patch = plain(answer.pagePatch) as Record<string, unknown>;
     // What the client reported stays on the client's side.
-    expect(Object.keys(patch).sort()).toEqual(['title', 'views']);
+    expect(Object.keys(patch).sort()).toEqual(['_dialogs', '_overlay', 'title', 'views']);
     expect(patch.title).toBe('Peer test');
     const views = patch.views as WireForm[];
     expect(views).toHaveLength(1);

@@ -5,7 +5,7 @@ import { CupertinoButtonControl } from './CupertinoButtonControl.tsx';
 import { CupertinoDialogActionButton } from './CupertinoDialogActionButton.tsx';
 import { ButtonControl } from './ButtonControl.tsx';
 
-const dialogTypes: ReadonlySet<string> = new Set(['AlertDialog', 'CupertinoAlertDialog']);
+const dialogTypes: ReadonlySet<string> = new Set(['AlertDialog', 'AdaptiveAlertDialog', 'CupertinoAlertDialog']);
 
 /**
  * "Button" and its variants: the Material button, or when adaptive on iOS or macOS the Cupertino button (the
