@@ -411,6 +411,7 @@ export class TavloBackend implements ControlBackend {
       this._reconnectDelayMs = 0;
       this._error = '';
       this.page.update(response.pagePatch, true);
+      this._reapplyQueuedUpdates();
       debugPrint(`Send queue: ${this._sendQueue.length}`);
       for (const message of this._sendQueue.splice(0)) this._send(message);
     } else {
@@ -419,6 +420,19 @@ export class TavloBackend implements ControlBackend {
     }
     this._reconnectDelayMs = 0;
     this._changes.notifyListeners();
+  }
+
+  /**
+   * The page patch of a registration carries the values the Python side had before the queued updates reach it:
+   * values the user changed meanwhile (text typed while reconnecting) are newer, so they are written again, and
+   * the page shows what the Python side will hold once the queue is sent.
+   */
+  private _reapplyQueuedUpdates(): void {
+    for (const message of this._sendQueue) {
+      if (message.action !== MessageAction.updateControl) continue;
+      const body = UpdateControlBody.fromJson(message.body);
+      this.controlsIndex.get(body.id)?.update(withoutFloatMarkers(body.props) as WireMap, true);
+    }
   }
 
   private _onPatchControl(body: PatchControlRequestBody): void {
@@ -497,7 +511,8 @@ export class TavloBackend implements ControlBackend {
       if (isDebugPrintEnabled()) {
         debugPrint(`_send: ${messageActionName(message.action)} ${formatValue(message.body)}`);
       }
-      this._channel?.send(message);
+      // A connection that is already closing keeps nothing: the message waits for the next one.
+      if (this._channel?.send(message) === false && message.action !== MessageAction.registerClient) this._sendQueue.push(message);
     } else {
       this._sendQueue.push(message);
     }
