@@ -185,9 +185,14 @@ async function start(controls: number): Promise<void> {
 function liveListeners(): { count: number; labels: Map<string, number> } {
   const labels = new Map<string, number>();
   let n = 0;
-  for (const { target, label } of listeners.values()) {
+  for (const [key, { target, label }] of listeners) {
     const object = target.deref();
-    if (object === undefined || (object instanceof Node && !object.isConnected && !(object instanceof Document))) continue;
+    if (object === undefined) {
+      // Went with its target; the entry itself must not be what grows.
+      listeners.delete(key);
+      continue;
+    }
+    if (object instanceof Node && !object.isConnected && !(object instanceof Document)) continue;
     n++;
     labels.set(label, (labels.get(label) ?? 0) + 1);
   }
