@@ -224,3 +224,15 @@ class Dropdown(Control):
 class View(Control):
     def __init__(self, route: str | None = None, controls=None, **props: object) -> None:
         super().__init__("View", route=route, controls=_children(controls), **props)
+
+    def show_drawer(self) -> None:
+        self.invoke_method("show_drawer")
+
+    def close_drawer(self) -> None:
+        self.invoke_method("close_drawer")
+
+    def show_end_drawer(self) -> None:
+        self.invoke_method("show_end_drawer")
+
+    def close_end_drawer(self) -> None:
+        self.invoke_method("close_end_drawer")

@@ -4,15 +4,19 @@ from __future__ import annotations
 
 import itertools
 import sys
-import traceback
 from typing import Callable
 
 from .controls import Control, Event, View
 from .message_log import MessageLog
 from .protocol import Message, MessageAction, ProtocolError, require, require_map
+from .routing import RouteChangeEvent, ViewPopEvent
+from .tracebacks import format_exception
 from .tree_mirror import TreeMirror
 
 __all__ = ["MethodCallError", "Page"]
+
+# The client owns the route: the page asks it to change with "push_route" and never patches "route".
+_CLIENT_OWNED_KEYS = ("route",)
 
 # Page properties that the client reports itself; they never go back in the registration answer.
 CLIENT_PAGE_KEYS = frozenset(
@@ -54,6 +58,33 @@ class Page(Control):
         self._replies: dict[str, dict | None] = {}
         self._call_ids = itertools.count(1)
         self._closed = False
+        # The route whose "route_change" handler is running, so that the handler may set it again.
+        self._handling_route: str | None = None
+
+    @property
+    def route(self) -> str | None:
+        """The current route; setting it navigates, as ``go`` does."""
+        return self.get("route")
+
+    @route.setter
+    def route(self, value: str) -> None:
+        self.go(value)
+
+    def go(self, route: str) -> None:
+        """Navigates to `route`: runs the "route_change" handler, which rebuilds ``views``, and shows it.
+
+        The client's address bar and history follow; the route the client then reports back is not handled
+        a second time.
+        """
+        if not isinstance(route, str) or not route:
+            raise TypeError(f"A route must be a non-empty text, got {route!r}")
+        previous = self.get("route")
+        self.set("route", route)
+        if route != self._handling_route:
+            self._run_route_change(route)
+        self.update()
+        if route != previous:
+            self._send_route(route)
 
     @property
     def controls(self) -> list:
@@ -94,6 +125,12 @@ class Page(Control):
         except ConnectionError:
             # The client went away; the next one gets the whole page on registration.
             pass
+
+    def wire_properties(self) -> dict:
+        props = super().wire_properties()
+        for key in _CLIENT_OWNED_KEYS:
+            props.pop(key, None)
+        return props
 
     def invoke_method(self, control: Control | int, name: str, args: object = None, *, timeout: int = 10) -> object:
         """Calls a method on the client and returns its result; waits for the reply, handling other messages.
@@ -188,10 +225,23 @@ class Page(Control):
         if not self._main_started and self._main is not None:
             self._main_started = True
             try:
-                self._main(self)
-            except Exception:
-                self._report_crash()
+                result = self._main(self)
+            except Exception as error:
+                self._report_crash(error)
                 raise
+            if _is_awaitable(result):
+                # The answer goes out with main's first update, or when it ends.
+                self._server.spawn(self._run_main(result))
+                return
+        if self._registration_unanswered:
+            self._answer_registration()
+
+    async def _run_main(self, awaitable) -> None:
+        try:
+            await awaitable
+        except Exception as error:
+            self._report_crash(error)
+            raise
         if self._registration_unanswered:
             self._answer_registration()
 
@@ -211,16 +261,70 @@ class Page(Control):
         control = self if target == self.id else self._mirror.find(target)
         if control is None:
             return
-        if control is self and name == "route_change" and isinstance(data, dict) and isinstance(data.get("route"), str):
-            self.set("route", data["route"])
+        if control is self and name == "route_change":
+            self._on_route_change(data)
+            return
+        if control is self and name == "view_pop":
+            self._on_view_pop(data)
+            return
         handler = control.handler(name)
+        if handler is not None:
+            self._call(handler, Event(control, name, data, self))
+
+    def _call(self, handler, event: Event) -> None:
+        # One failing handler must not end the app; SystemExit and KeyboardInterrupt still do.
+        try:
+            result = handler(event)
+        except Exception as error:
+            self._report_handler_error(error)
+            return
+        if _is_awaitable(result):
+            self._server.spawn(result, on_error=self._report_handler_error)
+
+    def _on_route_change(self, data: object) -> None:
+        route = data.get("route") if isinstance(data, dict) else None
+        if not isinstance(route, str):
+            return
+        # The client reporting the route this side just went to: it is handled already.
+        if route == self.get("route"):
+            return
+        self.set("route", route)
+        self._run_route_change(route)
+
+    def _run_route_change(self, route: str) -> None:
+        handler = self.handler("route_change")
         if handler is None:
             return
+        outer = self._handling_route
+        self._handling_route = route
         try:
-            handler(Event(control, name, data, self))
-        except Exception:
-            # One failing handler must not end the app; SystemExit and KeyboardInterrupt still do.
-            traceback.print_exc()
+            self._call(handler, RouteChangeEvent(self, route))
+        finally:
+            self._handling_route = outer
+
+    def _on_view_pop(self, data: object) -> None:
+        route = data.get("route") if isinstance(data, dict) else None
+        if not isinstance(route, str):
+            return
+        view = next((v for v in self.views if _view_route(v) == route), None)
+        handler = self.handler("view_pop")
+        if handler is not None:
+            self._call(handler, ViewPopEvent(self, route, view))
+            return
+        # Without a handler the page does what the user asked: the view goes, the one below is shown.
+        if view is None or len(self.views) < 2:
+            return
+        self.views.remove(view)
+        self.go(_view_route(self.views[-1]))
+
+    def _send_route(self, route: str) -> None:
+        """Asks the client to show `route` without waiting for its answer."""
+        if not self._is_shown():
+            return
+        try:
+            self._server.send(Message.invoke_method(self.id, f"route_{next(self._call_ids)}", "push_route", {"route": route}, 10))
+        except ConnectionError:
+            pass
 
     def _on_update(self, body: dict) -> None:
         control_id = require(body, "id", int, MessageAction.UPDATE_CONTROL)
@@ -229,9 +333,31 @@ class Page(Control):
         if control is not None:
             self._mirror.accept_client_values(control, props)
 
-    def _report_crash(self) -> None:
-        text = traceback.format_exc()
+    def _report_handler_error(self, error: Exception) -> None:
+        """The traceback goes to standard error (the terminal and the console log) and to the page."""
+        text = format_exception(error)
+        print(text, end="", file=sys.stderr)
+        self._send_crash_report(text)
+
+    def _report_crash(self, error: BaseException) -> None:
+        # The traceback reaches the terminal from where the error ends the program.
+        self._send_crash_report(format_exception(error))
+
+    def _send_crash_report(self, text: str) -> None:
+        if not self._is_shown() and not self._registration_unanswered:
+            return
         try:
             self._server.send(Message.session_crashed(text))
         except ConnectionError:
             pass
+
+
+def _view_route(view: Control) -> str:
+    """A view's route as the client reports it: its "route", or its id."""
+    route = view.get("route")
+    return str(view.id) if route is None else str(route)
+
+
+def _is_awaitable(value: object) -> bool:
+    # What inspect.isawaitable tells for coroutines, tasks and futures, without importing inspect at start-up.
+    return hasattr(type(value), "__await__")

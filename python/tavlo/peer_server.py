@@ -1,7 +1,10 @@
-"""The Unix socket the client connects to, served by one selectors loop on the calling thread.
+"""The Unix socket the client connects to, served on the calling thread.
 
-One client at a time: a new connection replaces the current one, as after a reconnect. Handlers run on
-the loop; a handler that waits for a reply (a method call) runs the loop nested until it arrives.
+One client at a time: a new connection replaces the current one, as after a reconnect. Handlers run on a
+selectors loop; the first coroutine (an ``async def main`` or handler) moves serving to an asyncio event
+loop, whose tasks the coroutines then are. (Programs without coroutines do not pay for importing asyncio.)
+A handler that waits for a reply (a method call) polls the sockets itself until it arrives, with the
+event loop held meanwhile.
 """
 
 from __future__ import annotations
@@ -20,8 +23,7 @@ from .protocol import Message, ProtocolError
 
 __all__ = ["PeerServer", "MessageHandler"]
 
-# The loop wakes this often even when idle, so that an exception the embedding host raises in this
-# thread (it lands only between bytecodes, never inside select) is seen promptly.
+# How often an idle loop wakes (see `_wake`).
 _WAKE_SECONDS = 0.25
 _CHUNK = 65536
 
@@ -46,11 +48,16 @@ class PeerServer:
     def __init__(self, path: str, handler: MessageHandler) -> None:
         self.path = path
         self._handler = handler
+        # Polled directly only while a handler waits for a reply; the event loop watches the same sockets.
         self._selector = selectors.DefaultSelector()
         self._listener: socket.socket | None = None
         self._connection: _Connection | None = None
         self._serials = 0
         self._stopped = False
+        self._loop = None
+        self._tasks: set = set()
+        # An error that ends `serve`: from `main`, run as a task or in a handler of the loop.
+        self._failure: BaseException | None = None
 
     def open(self) -> None:
         _remove_stale_socket(self.path)
@@ -94,6 +101,9 @@ class PeerServer:
     def stop(self) -> None:
         """Makes ``serve`` return once the current handler is done."""
         self._stopped = True
+        loop = self._loop
+        if loop is not None and not loop.is_closed():
+            loop.call_soon_threadsafe(loop.stop)
 
     def send(self, message: Message) -> None:
         connection = self._connection
@@ -106,10 +116,57 @@ class PeerServer:
             self._drop_connection(notify=True)
             raise ConnectionError("The client went away while a message was being sent") from None
 
+    def spawn(self, awaitable, *, on_error: Callable[[Exception], None] | None = None) -> None:
+        """Runs a coroutine as a task of the event loop; its exception goes to `on_error`, or ends ``serve``."""
+        if self._listener is None or self._stopped:
+            raise RuntimeError("Coroutines run only while the page is served")
+        loop = self._event_loop()
+
+        async def guarded():
+            try:
+                await awaitable
+            except Exception as error:
+                if on_error is None:
+                    self._fail(error)
+                else:
+                    on_error(error)
+            except BaseException as error:
+                # SystemExit and KeyboardInterrupt end the program, as from a plain handler.
+                self._fail(error)
+
+        task = loop.create_task(guarded())
+        self._tasks.add(task)
+        task.add_done_callback(self._tasks.discard)
+
     def serve(self) -> None:
-        """Runs until ``stop``."""
-        while not self._stopped:
-            self._poll(_WAKE_SECONDS)
+        """Serves until ``stop``; raises what ended it otherwise (an error of ``main``)."""
+        try:
+            while not self._stopped:
+                if self._loop is None:
+                    self._poll(_WAKE_SECONDS)
+                else:
+                    self._loop.run_forever()
+        finally:
+            loop, self._loop = self._loop, None
+            if loop is not None:
+                self._close_loop(loop)
+        if self._failure is not None:
+            failure, self._failure = self._failure, None
+            raise failure
+
+    def _event_loop(self):
+        if self._loop is not None:
+            return self._loop
+        import asyncio
+
+        loop = asyncio.new_event_loop()
+        asyncio.set_event_loop(loop)
+        self._loop = loop
+        loop.add_reader(self._listener.fileno(), self._guarded, self._accept_and_dispatch)
+        if self._connection is not None:
+            self._watch(self._connection)
+        self._wake()
+        return loop
 
     def wait_for(self, probe: Callable[[], object], *, timeout: float) -> object:
         """Runs the loop until `probe` returns something other than None, and returns that.
@@ -119,18 +176,56 @@ class PeerServer:
         """
         serial = self.connection_serial
         deadline = time.monotonic() + timeout
-        while True:
-            found = probe()
-            if found is not None:
-                return found
-            if self._stopped:
-                raise ConnectionError("The page was closed while waiting for the client")
-            if self.connection_serial != serial or serial == 0:
-                raise ConnectionError("The client disconnected while a reply was awaited")
-            left = deadline - time.monotonic()
-            if left <= 0:
-                raise TimeoutError(f"No reply from the client within {timeout:g} seconds")
-            self._poll(min(left, _WAKE_SECONDS))
+        try:
+            while True:
+                found = probe()
+                if found is not None:
+                    return found
+                if self._stopped:
+                    raise ConnectionError("The page was closed while waiting for the client")
+                if self.connection_serial != serial or serial == 0:
+                    raise ConnectionError("The client disconnected while a reply was awaited")
+                left = deadline - time.monotonic()
+                if left <= 0:
+                    raise TimeoutError(f"No reply from the client within {timeout:g} seconds")
+                self._poll(min(left, _WAKE_SECONDS))
+        finally:
+            # Messages read here and not handled yet are the loop's next work.
+            loop = self._loop
+            if loop is not None and self._connection is not None and self._connection.pending:
+                loop.call_soon(self._guarded, self._dispatch_pending)
+
+    def _fail(self, error: BaseException) -> None:
+        if self._failure is None:
+            self._failure = error
+        self.stop()
+
+    def _guarded(self, callback: Callable[[], None]) -> None:
+        # The loop would only log an exception of its callbacks; here one ends `serve` with it.
+        try:
+            callback()
+        except Exception as error:
+            self._fail(error)
+
+    def _wake(self) -> None:
+        # The loop wakes this often even when idle, so that an exception the embedding host raises in this
+        # thread (it lands only between bytecodes, never inside select) is seen promptly.
+        loop = self._loop
+        if loop is not None and not self._stopped:
+            loop.call_later(_WAKE_SECONDS, self._wake)
+
+    def _watch(self, connection: _Connection) -> None:
+        if self._loop is not None:
+            self._loop.add_reader(connection.socket.fileno(), self._guarded, lambda: self._read_and_dispatch(connection))
+
+    def _accept_and_dispatch(self) -> None:
+        self._accept()
+        self._dispatch_pending()
+
+    def _read_and_dispatch(self, connection: _Connection) -> None:
+        if connection is self._connection:
+            self._read(connection)
+            self._dispatch_pending()
 
     def _poll(self, timeout: float) -> None:
         if self._connection is not None and self._connection.pending:
@@ -153,6 +248,7 @@ class PeerServer:
         self._serials += 1
         self._connection = _Connection(sock, self._serials)
         self._selector.register(sock, selectors.EVENT_READ, None)
+        self._watch(self._connection)
 
     def _read(self, connection: _Connection) -> None:
         try:
@@ -191,9 +287,28 @@ class PeerServer:
             self._selector.unregister(connection.socket)
         except (KeyError, ValueError):
             pass
+        if self._loop is not None and not self._loop.is_closed():
+            self._loop.remove_reader(connection.socket.fileno())
         connection.socket.close()
         if notify:
             self._handler.on_disconnect()
+
+    def _close_loop(self, loop) -> None:
+        import asyncio
+
+        if self._listener is not None:
+            loop.remove_reader(self._listener.fileno())
+        if self._connection is not None:
+            loop.remove_reader(self._connection.socket.fileno())
+        tasks = [task for task in self._tasks if not task.done()]
+        for task in tasks:
+            task.cancel()
+        if tasks and self._failure is None:
+            # Cancelled tasks run their cleanup (finally blocks) before the loop closes.
+            loop.run_until_complete(asyncio.gather(*tasks, return_exceptions=True))
+        loop.run_until_complete(loop.shutdown_asyncgens())
+        asyncio.set_event_loop(None)
+        loop.close()
 
 
 def _remove_stale_socket(path: str) -> None:

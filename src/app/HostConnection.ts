@@ -7,12 +7,19 @@ import {
   type ScreenToHostMessage,
 } from './hostMessages.ts';
 
+/** How the program ended; `status` is null when the host went away without saying. */
+export interface ProgramEnd {
+  readonly status: number | null;
+}
+
 /** What the screens follow. */
 export interface HostSnapshot {
   /** Null until the host has said hello. */
   readonly info: HostRunInfo | null;
   readonly state: HostScreenState;
   readonly connected: boolean;
+  /** Set once the program has ended: the host said so, or its channel closed. */
+  readonly ended: ProgramEnd | null;
 }
 
 interface PendingCall {
@@ -25,7 +32,7 @@ interface PendingCall {
  * `useSyncExternalStore`, and platform calls answered by the host.
  */
 export class HostConnection {
-  private snapshot: HostSnapshot = { info: null, state: { kind: 'blank' }, connected: false };
+  private snapshot: HostSnapshot = { info: null, state: { kind: 'blank' }, connected: false, ended: null };
   private readonly listeners = new Set<() => void>();
   private readonly pending = new Map<number, PendingCall>();
   private nextCallId = 1;
@@ -41,7 +48,8 @@ export class HostConnection {
       debugPrint('Host channel closed');
       for (const call of this.pending.values()) call.reject(new Error('The host has gone'));
       this.pending.clear();
-      this.update({ connected: false });
+      // The host channel lives as long as the host: closed, it means the host is gone.
+      this.update({ connected: false, ended: this.snapshot.ended ?? { status: null } });
     };
   }
 
@@ -79,6 +87,9 @@ export class HostConnection {
         break;
       case 'state':
         this.update({ state: message.state });
+        break;
+      case 'ended':
+        this.update({ ended: { status: message.status } });
         break;
       case 'reply': {
         const call = this.pending.get(message.id);

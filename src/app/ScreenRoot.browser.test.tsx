@@ -11,7 +11,7 @@ describe('ScreenRoot', () => {
     { state: { kind: 'error', title: 'Error starting app', text: 'Refusing archive entry' }, testId: 'error-screen' },
     { state: { kind: 'app', pageUrl: 'mock', assetsDir: '/srv/app/assets', assetsUrl: '/assets/' }, testId: null },
   ] satisfies { state: HostScreenState; testId: string | null }[])('shows the screen for "$state.kind"', async ({ state, testId }) => {
-    const screen = await render(<ScreenRoot host={fixedSource({ info: { debug: false, platform: 'linux' }, state, connected: true })} extensions={[]} />);
+    const screen = await render(<ScreenRoot host={fixedSource({ info: { debug: false, platform: 'linux' }, state, connected: true, ended: null })} extensions={[]} />);
     if (testId !== null) {
       await expect.element(screen.getByTestId(testId)).toBeInTheDocument();
     } else {
@@ -22,7 +22,7 @@ describe('ScreenRoot', () => {
   });
 
   it('follows the host from the blank screen to an error', async () => {
-    const source = changingSource({ info: { debug: false, platform: 'linux' }, state: { kind: 'blank' }, connected: true });
+    const source = changingSource({ info: { debug: false, platform: 'linux' }, state: { kind: 'blank' }, connected: true, ended: null });
     const screen = await render(<ScreenRoot host={source} extensions={[]} />);
     await expect.element(screen.getByTestId('blank-screen')).toBeInTheDocument();
     source.set({ kind: 'error', title: 'Error running app', text: 'Traceback' });
@@ -31,7 +31,7 @@ describe('ScreenRoot', () => {
   });
 
   it('shows an empty frame until the host has said hello', async () => {
-    const screen = await render(<ScreenRoot host={fixedSource({ info: null, state: { kind: 'error', title: 'x', text: 'y' }, connected: false })} extensions={[]} />);
+    const screen = await render(<ScreenRoot host={fixedSource({ info: null, state: { kind: 'error', title: 'x', text: 'y' }, connected: false, ended: null })} extensions={[]} />);
     await expect.element(screen.getByTestId('blank-screen')).toBeInTheDocument();
   });
 });

@@ -1,10 +1,13 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { HostCalls } from '../platform/Facility.ts';
+import { choosePlatformFacilities } from '../platform/web/facilityChoices.ts';
 import { TavloApp } from '../session/TavloApp.tsx';
 import { BlankScreen } from './BlankScreen.tsx';
 import { BootScreen } from './BootScreen.tsx';
 import { ErrorScreen } from './ErrorScreen.tsx';
 import type { HostSnapshot } from './HostConnection.ts';
 import { MaterialAppShell } from './MaterialAppShell.tsx';
+import { SessionStatusLayer } from './SessionStatusLayer.tsx';
 
 /** Start-up constants of the web client. */
 export const showAppStartupScreen = false;
@@ -17,14 +20,21 @@ export interface HostStateSource {
 }
 
 export interface ScreenRootProps {
-  readonly host: HostStateSource;
+  /** With `call`, the app's services reach the operating system through the host. */
+  readonly host: HostStateSource & Partial<HostCalls>;
   /** The optional extension packages, in their order. */
   readonly extensions: readonly object[];
 }
 
 /** Follows the host's start-up state: blank (or boot) while preparing, the app while it runs, errors. */
 export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
-  const { info, state } = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  const { info, state, ended } = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  const appKey = state.kind === 'app' ? state.pageUrl : null;
+  // Chosen once the app runs (and "--debug" is known), so the choice shows in the debug log.
+  const facilities = useMemo(
+    () => (appKey === null ? undefined : choosePlatformFacilities(host.call === undefined ? undefined : { call: (method, args) => (host as HostCalls).call(method, args) })),
+    [appKey, host],
+  );
   // Nothing is known before the host's hello: an empty frame, like the blank screen.
   const platform = info?.platform ?? 'linux';
   if (info === null) return <MaterialAppShell platform={platform}><BlankScreen /></MaterialAppShell>;
@@ -39,7 +49,10 @@ export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
           extensions={extensions}
           showAppStartupScreen={showAppStartupScreen}
           appStartupScreenMessage={appStartupScreenMessage}
-        />
+          facilities={facilities}
+        >
+          <SessionStatusLayer programEnd={ended} />
+        </TavloApp>
       );
     case 'error':
       return (

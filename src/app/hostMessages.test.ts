@@ -15,3 +15,13 @@ describe('host messages', () => {
     expect(message).toEqual(parsed === null ? null : { type: 'state', state: parsed });
   });
 });
+
+describe('the end of the program', () => {
+  it.each([
+    { message: { type: 'ended', status: 3 }, parsed: { type: 'ended', status: 3 } },
+    { message: { type: 'ended', status: '3' }, parsed: null },
+    { message: { type: 'ended' }, parsed: null },
+  ])('reads $message', ({ message, parsed }) => {
+    expect(parseHostToScreenMessage(JSON.stringify(message))).toEqual(parsed);
+  });
+});

@@ -22,6 +22,8 @@ export interface HostRunInfo {
 export type HostToScreenMessage =
   | { readonly type: 'hello'; readonly info: HostRunInfo }
   | { readonly type: 'state'; readonly state: HostScreenState }
+  /** The host is stopping: the program ended with this exit status. */
+  | { readonly type: 'ended'; readonly status: number }
   | { readonly type: 'reply'; readonly id: number; readonly result?: unknown; readonly error?: string };
 
 /** A platform call that needs the operating system. */
@@ -75,6 +77,9 @@ export function parseHostToScreenMessage(text: string): HostToScreenMessage | nu
   if (value.type === 'state') {
     const state = parseHostScreenState(value.state);
     return state === null ? null : { type: 'state', state };
+  }
+  if (value.type === 'ended') {
+    return Number.isInteger(value.status) ? { type: 'ended', status: value.status as number } : null;
   }
   if (value.type === 'reply' && Number.isInteger(value.id)) {
     if (value.error !== undefined && !isText(value.error)) return null;

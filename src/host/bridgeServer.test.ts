@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeWebSocket, FakePython, httpGet, openWebSocket, startBridgeFixture, TOKEN, waitFor, type BridgeFixture } from '../../tests/support/bridgeFixture.ts';
 import { HOST_CHANNEL_PATH } from '../app/hostMessages.ts';
+import { REPLACED_CLOSE_CODE } from '../transport/closeCodes.ts';
 import { decodeMessagePack } from '../transport/msgpack/decodeMessagePack.ts';
 import { encodeMessagePack } from '../transport/msgpack/encodeMessagePack.ts';
 import { PortInUseError, startBridgeServer } from './bridgeServer.ts';
-import { OPEN_ELSEWHERE_STATE } from './hostChannel.ts';
 
 let fixture: BridgeFixture;
 const get = (path: string, headers: Record<string, string> = {}, method = 'GET') => httpGet(fixture.bridge.port, path, headers, method);
@@ -135,19 +135,6 @@ describe('bridge server: the relay to the program', () => {
     await ended;
   });
 
-  it('relays one page at a time: a second connection is refused at once and the first keeps its page', async () => {
-    const first = await ws(`/ws?token=${TOKEN}`);
-    const client = await fixture.python.nextClient();
-    const second = await ws(`/ws?token=${TOKEN}`);
-    expect(second.status).toBe(409);
-    client.write(encodeMessagePack([7, { text: 'still yours', is_stderr: false }]));
-    await waitFor(() => first.messages.length === 1);
-    await closeWebSocket(first.socket);
-    const third = await ws(`/ws?token=${TOKEN}`);
-    expect(third.status).toBe(101);
-    await closeWebSocket(third.socket);
-  });
-
   it('refuses the relay while the program does not listen, so that the session retries', async () => {
     const { webRoot, hostChannel, root } = fixture;
     const lonely = await startBridgeServer({ webRoot, hostChannel, pythonSocketPath: () => join(root, 'nobody.sock'), token: 't', pythonConnectWaitMs: 100 });
@@ -178,6 +165,22 @@ describe('bridge server: the relay to the program', () => {
     }
   });
 
+  it('tells the page connected so far that another page replaced it, and relays the new one', async () => {
+    const { socket: first } = await ws(`/ws?token=${TOKEN}`);
+    if (first === null) throw new Error('no WebSocket');
+    const firstClient = await fixture.python.nextClient();
+    const firstClosed = new Promise<{ code: number; reason: string }>((resolve) => first.once('close', (code, reason) => resolve({ code, reason: reason.toString() })));
+    const firstEnded = new Promise<void>((resolve) => firstClient.once('close', () => resolve()));
+
+    const { socket: second, messages } = await ws(`/ws?token=${TOKEN}`);
+    expect(await firstClosed).toEqual({ code: REPLACED_CLOSE_CODE, reason: 'replaced by another page' });
+    await firstEnded;
+    const secondClient = await fixture.python.nextClient();
+    secondClient.write(Buffer.from(encodeMessagePack(42)));
+    await waitFor(() => messages.length === 1);
+    await closeWebSocket(second);
+  });
+
   it('ends the relay when the program sends bytes that are no MessagePack, or nested too deep', async () => {
     for (const bytes of [Buffer.from([0xc1]), Buffer.alloc(1001, 0x91)]) {
       const { socket, messages } = await ws(`/ws?token=${TOKEN}`);
@@ -193,38 +196,21 @@ describe('bridge server: the relay to the program', () => {
 
 describe('host channel', () => {
   const hostChannelPath = `${HOST_CHANNEL_PATH}?token=${TOKEN}`;
-  const states = (messages: { data: Buffer }[]) => messages.map((m) => JSON.parse(m.data.toString())).filter((m) => m.type === 'state').map((m) => m.state);
 
-  it('says hello with the run facts, then the state, and follows every state change', async () => {
+  it('says hello with the run facts, then the state, follows every state change and announces the end', async () => {
     const { socket, messages } = await ws(hostChannelPath);
     if (socket === null) throw new Error('no WebSocket');
     await waitFor(() => messages.length === 2);
     fixture.hostChannel.setState({ kind: 'error', title: 'Error starting app', text: 'boom' });
-    await waitFor(() => messages.length === 3);
+    fixture.hostChannel.announceEnd(3);
+    await waitFor(() => messages.length === 4);
     expect(messages.map((m) => JSON.parse(m.data.toString()))).toEqual([
       { type: 'hello', info: { debug: false, platform: 'linux' } },
       { type: 'state', state: { kind: 'blank' } },
       { type: 'state', state: { kind: 'error', title: 'Error starting app', text: 'boom' } },
+      { type: 'ended', status: 3 },
     ]);
     socket.close();
-    fixture.hostChannel.setState({ kind: 'blank' });
-  });
-
-  it('shows the app in the first window; a second one says the app is open elsewhere, and takes over when the first closes', async () => {
-    const app = { kind: 'app', pageUrl: 'http://x/?token=t', assetsDir: '/a', assetsUrl: '/assets/t/' } as const;
-    const first = await ws(hostChannelPath);
-    await waitFor(() => first.messages.length === 2);
-    fixture.hostChannel.setState(app);
-    const second = await ws(hostChannelPath);
-    await waitFor(() => first.messages.length === 3 && second.messages.length === 2);
-    expect(states(first.messages).at(-1)).toEqual(app);
-    expect(states(second.messages)).toEqual([OPEN_ELSEWHERE_STATE]);
-
-    first.socket?.close();
-    await waitFor(() => second.messages.length === 3);
-    expect(states(second.messages).at(-1)).toEqual(app);
-    second.socket?.close();
-    await waitFor(() => fixture.hostChannel.screenCount === 0);
     fixture.hostChannel.setState({ kind: 'blank' });
   });
 

@@ -8,9 +8,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { debugPrint } from '../debug.ts';
 import { ASSETS_URL_PATH, HOST_CHANNEL_PATH, PYTHON_CHANNEL_PATH } from '../app/hostMessages.ts';
 import type { HostChannel } from './hostChannel.ts';
+import { REPLACED_CLOSE_CODE } from '../transport/closeCodes.ts';
 import { hasBody, refuse, refuseUpgrade } from './httpRefusal.ts';
 import { FRAME_HEADERS, PAGE_HEADERS } from './pageHeaders.ts';
-import { relayWebSocketToSocket } from './relayWebSocketToSocket.ts';
+import { relayWebSocketToSocket, type Relay } from './relayWebSocketToSocket.ts';
 import { serveAssets } from './serveAssets.ts';
 import { startWebSocketHeartbeat } from './webSocketHeartbeat.ts';
 
@@ -46,6 +47,8 @@ export interface BridgeLimits {
   maxConnections: number;
   /** Windows (host channels) at once. */
   maxScreens: number;
+  /** Relay requests waiting for the program at once. */
+  maxPendingRelays: number;
 }
 
 export const DEFAULT_BRIDGE_LIMITS: BridgeLimits = Object.freeze({
@@ -55,9 +58,17 @@ export const DEFAULT_BRIDGE_LIMITS: BridgeLimits = Object.freeze({
   heartbeatMs: 20_000,
   maxConnections: 256,
   maxScreens: 8,
+  maxPendingRelays: 4,
 });
 
 const DEFAULT_PYTHON_CONNECT_WAIT_MS = 1500;
+
+/** A page's WebSocket relayed to its own connection to the program. */
+interface PythonLink {
+  socket: Socket;
+  webSocket: WebSocket;
+  relay?: Relay;
+}
 const CONNECT_RETRY_MS = 20;
 const TOKEN_NEEDED = 'Forbidden: the address needs the token that tavlo printed';
 
@@ -122,7 +133,7 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
   const token = options.token ?? randomBytes(24).toString('base64url');
   const limits = { ...DEFAULT_BRIDGE_LIMITS, ...options.limits };
   const webRoot = resolve(options.webRoot);
-  const pythonLinks = new Set<{ socket: Socket; webSocket: WebSocket }>();
+  const pythonLinks = new Set<PythonLink>();
   let pendingLinks = 0;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
   const stopHeartbeat = startWebSocketHeartbeat(wss, limits.heartbeatMs);
@@ -178,12 +189,13 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
       return;
     }
     if (url.pathname !== PYTHON_CHANNEL_PATH) return refuseUpgrade(socket, 404, 'Not Found');
-    // The program serves one page at a time: a second connection would take the page from the window that shows
-    // it. The second window shows that the app is open elsewhere (the host channel tells it); a client that asks
-    // anyway is refused at once.
-    if (pythonLinks.size + pendingLinks > 0) return refuseUpgrade(socket, 409, 'Conflict');
+    // Each request opens a connection to the program: a burst of them is held to a few at a time.
+    if (pendingLinks >= limits.maxPendingRelays) return refuseUpgrade(socket, 503, 'Service Unavailable');
     const target = options.pythonSocketPath();
     if (target === null) return refuseUpgrade(socket, 503, 'Service Unavailable');
+    // The program serves one page: the pages connected so far are told they were replaced, before the
+    // program drops them (which they would take for a lost connection and win the program back).
+    for (const link of pythonLinks) link.relay?.close(REPLACED_CLOSE_CODE, 'replaced by another page');
     // The WebSocket opens only once the program's socket has. A program that is still starting gets a
     // moment to listen; after that the attempt fails and the session retries.
     pendingLinks++;
@@ -195,9 +207,11 @@ export async function startBridgeServer(options: BridgeServerOptions): Promise<B
           return;
         }
         wss.handleUpgrade(request, socket, head, (webSocket) => {
-          const link = { socket: python, webSocket };
+          // Requests that were waiting together: the last to open is the page the program serves.
+          for (const other of pythonLinks) other.relay?.close(REPLACED_CLOSE_CODE, 'replaced by another page');
+          const link: PythonLink = { socket: python, webSocket };
           pythonLinks.add(link);
-          relayWebSocketToSocket({ webSocket, socket: python, onClose: () => pythonLinks.delete(link) });
+          link.relay = relayWebSocketToSocket({ webSocket, socket: python, onClose: () => pythonLinks.delete(link) });
         });
       },
       (error: Error) => {

@@ -1,5 +1,7 @@
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseRunArguments, runCli } from './cli.ts';
+import { parseRunArguments, resolveAppFolder, RUN_USAGE, runCli, USAGE } from './cli.ts';
+import { PACK_USAGE } from './packCli.ts';
 
 describe('parseRunArguments', () => {
   it.each([
@@ -30,15 +32,49 @@ describe('parseRunArguments', () => {
   });
 });
 
+describe('resolveAppFolder', () => {
+  it.each([
+    { path: 'examples/hello', folder: 'examples/hello' },
+    { path: 'examples/hello/main.py', folder: 'examples/hello' },
+  ])('runs $folder for $path', ({ path, folder }) => {
+    expect(resolveAppFolder(resolve(path))).toBe(resolve(folder));
+  });
+});
+
 describe('runCli', () => {
   it.each([
-    { args: [], status: 2, stderr: /^Usage:/ },
-    { args: ['serve'], status: 2, stderr: /^Unknown command: serve\n\nUsage:/ },
-    { args: ['run', 'app', '--bogus'], status: 2, stderr: /^tavlo run: Unknown option: --bogus\n\nUsage:/ },
+    { args: ['--help'], usage: USAGE },
+    { args: ['-h'], usage: USAGE },
+    { args: ['help', 'run'], usage: RUN_USAGE },
+    { args: ['run', '--help'], usage: RUN_USAGE },
+    { args: ['run', 'app', '--port', '1', '-h', '--', 'x'], usage: RUN_USAGE },
+    { args: ['pack', '--help'], usage: PACK_USAGE },
+    { args: ['help', 'pack'], usage: PACK_USAGE },
+  ])('$args prints its usage on standard output and exits with 0', async ({ args, usage }) => {
+    const streams = captureStreams();
+    const result = await runCli(args, streams);
+    expect(result.status).toBe(0);
+    expect(streams.stdout.text).toBe(usage);
+    expect(streams.stderr.text).toBe('');
+  });
+
+  it('prints its version', async () => {
+    const streams = captureStreams();
+    expect((await runCli(['--version'], streams)).status).toBe(0);
+    expect(streams.stdout.text).toMatch(/^tavlo \d+\.\d+\.\d+\n$/);
+  });
+
+  it.each([
+    { args: [], status: 2, stderr: /^Usage: tavlo <command>/ },
+    { args: ['serve'], status: 2, stderr: /^tavlo: unknown command "serve"; the commands are run and pack \(see "tavlo --help"\)\n$/ },
+    { args: ['--verbose'], status: 2, stderr: /^tavlo: unknown option "--verbose"; the commands are run and pack/ },
+    { args: ['run', 'app', '--bogus'], status: 2, stderr: /^tavlo run: Unknown option: --bogus\nSee "tavlo run --help" for the options\.\n$/ },
     { args: ['run', '/no/such/app'], status: 1, stderr: /^tavlo run: App folder not found: \/no\/such\/app\n$/ },
     { args: ['run', '/'], status: 1, stderr: /^tavlo run: No main\.py in the app folder \/ \(nor is it a packed app/ },
-    { args: ['pack', 'only-one'], status: 2, stderr: /^Usage: tavlo pack APP_DIR OUT_DIR\n$/ },
-  ])('$args exits with $status', async ({ args, status, stderr }) => {
+    { args: ['run', 'package.json'], status: 1, stderr: /^tavlo run: \S+\/package\.json is a file: tavlo run takes an app folder with a main\.py, or that main\.py\n$/ },
+    { args: ['pack', 'only-one'], status: 2, stderr: /^tavlo pack: needs an app folder and an output folder, got only-one\nSee "tavlo pack --help"\.\n$/ },
+    { args: ['pack', 'a', '--fast'], status: 2, stderr: /^tavlo pack: unknown option "--fast"\n/ },
+  ])('$args exits with $status, saying what is wrong without the whole usage', async ({ args, status, stderr }) => {
     const streams = captureStreams();
     const result = await runCli(args, streams);
     expect(result.status).toBe(status);

@@ -1,10 +1,10 @@
-import { existsSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { createConsoleProgress } from '../python_host/progress.ts';
 import { tavloBaseDirectories } from './appDirectories.ts';
 import { exitProcess } from './exitProcess.ts';
 import { main, type MainResult } from './main.ts';
-import { packCli } from './packCli.ts';
+import { PACK_USAGE, packCli } from './packCli.ts';
 import { isPackedApp, packForRun } from './packForRun.ts';
 
 export interface CliStreams {
@@ -24,21 +24,44 @@ export interface RunCommand {
   arguments: string[];
 }
 
-export const USAGE = `Usage:
-  tavlo run APP [--route R] [--debug] [--headless] [--port N] [--home DIR] [-- ARGS...]
-  tavlo pack APP_DIR OUT_DIR
+export const USAGE = `Usage: tavlo <command> [options]
 
-APP is a folder written by "tavlo pack", or an app folder with a main.py (packed first).
+Commands:
+  run APP               run an app and show it: APP is an app folder with a main.py, that main.py,
+                        or a folder written by "tavlo pack"
+  pack APP_DIR OUT_DIR  write a self-contained app folder: the app, the Python runtime, its libraries
+
+Options:
+  -h, --help            this text; "tavlo <command> --help" tells a command's options
+  --version             the version of tavlo
+
+From this repository: npx tavlo <command> ...
+`;
+
+export const RUN_USAGE = `Usage: tavlo run APP [options] [-- ARGS...]
+
+Runs the app's Python program and shows its page: in a Chromium app window when there is a display,
+otherwise at the address it prints. APP is an app folder with a main.py (packed first, again only
+when a file changed), that main.py, or a folder written by "tavlo pack".
+
+Options:
   --route R     the route the page starts on (default "/")
   --debug       print the debug log
   --headless    do not open a window; print the address to open
   --port N      serve on this port of 127.0.0.1 (default: a free one)
   --home DIR    keep the app's files under DIR instead of the user's data and cache folders
                 (also the setting TAVLO_HOME)
+  -h, --help    this text
   -- ARGS...    arguments for the Python program (its sys.argv)
+
+The program's print() output and logging show here as they happen, and are kept in its console log.
+The host ends with the program's exit status.
 `;
 
 export class UsageError extends Error {}
+
+/** "--help" among the options: the usage is the answer, whatever else was given. */
+class HelpRequest extends Error {}
 
 /** Reads the arguments of `tavlo run`; a `UsageError` says what is wrong. */
 export function parseRunArguments(args: readonly string[]): RunCommand {
@@ -59,6 +82,9 @@ export function parseRunArguments(args: readonly string[]): RunCommand {
       return next;
     };
     switch (flag) {
+      case '-h':
+      case '--help':
+        throw new HelpRequest();
       case '--debug':
         command.debug = true;
         break;
@@ -89,17 +115,25 @@ export function parseRunArguments(args: readonly string[]): RunCommand {
   return command;
 }
 
+/** The folder to run: APP itself, or the folder of the main.py it names. */
+export function resolveAppFolder(path: string): string {
+  if (!existsSync(path)) throw new Error(`App folder not found: ${path}`);
+  if (statSync(path).isDirectory()) return path;
+  if (basename(path) === 'main.py') return dirname(path);
+  throw new Error(`${path} is a file: tavlo run takes an app folder with a main.py, or that main.py`);
+}
+
 /** `tavlo run`: packs a source folder when needed, then hosts the app until it ends. */
 export async function runCommand(command: RunCommand, streams: CliStreams): Promise<MainResult> {
   const base = tavloBaseDirectories({ tavloHome: command.home });
-  const app = resolve(command.app);
-  if (!existsSync(app)) throw new Error(`App folder not found: ${app}`);
-  if (!statSync(app).isDirectory()) throw new Error(`Not a folder: ${app}`);
+  const app = resolveAppFolder(resolve(command.app));
   let packedAppDir = app;
+  let sourceDir: string | undefined;
   if (!isPackedApp(app)) {
     if (!existsSync(join(app, 'main.py'))) {
       throw new Error(`No main.py in the app folder ${app} (nor is it a packed app: it has no tavlo-app.json and assets/app/app.zip)`);
     }
+    sourceDir = app;
     packedAppDir = await packForRun({
       appDir: app,
       cacheDir: base.cacheDir,
@@ -114,6 +148,7 @@ export async function runCommand(command: RunCommand, streams: CliStreams): Prom
     headless: command.headless,
     route: command.route,
     port: command.port,
+    sourceDir,
     base,
     stdout: streams.stdout,
     stderr: streams.stderr,
@@ -124,21 +159,35 @@ export async function runCommand(command: RunCommand, streams: CliStreams): Prom
 export async function runCli(args: readonly string[], streams: CliStreams = process): Promise<MainResult> {
   const done = (status: number): MainResult => ({ status, isProgramRunning: () => false });
   const [command, ...rest] = args;
-  if (command === 'pack') return done(await packCli(rest, streams));
-  if (command === '--help' || command === '-h' || command === 'help') {
-    streams.stdout.write(USAGE);
+  if (command === undefined) {
+    streams.stderr.write(USAGE);
+    return done(2);
+  }
+  if (isHelpFlag(command) || command === 'help') {
+    const topic = rest[0];
+    streams.stdout.write(topic === 'run' ? RUN_USAGE : topic === 'pack' ? PACK_USAGE : USAGE);
     return done(0);
   }
+  if (command === '--version') {
+    streams.stdout.write(`tavlo ${tavloVersion()}\n`);
+    return done(0);
+  }
+  if (command === 'pack') return done(await packCli(rest, streams));
   if (command !== 'run') {
-    streams.stderr.write(command === undefined ? USAGE : `Unknown command: ${command}\n\n${USAGE}`);
+    const what = command.startsWith('-') ? `unknown option "${command}"` : `unknown command "${command}"`;
+    streams.stderr.write(`tavlo: ${what}; the commands are run and pack (see "tavlo --help")\n`);
     return done(2);
   }
   let parsed: RunCommand;
   try {
     parsed = parseRunArguments(rest);
   } catch (error) {
+    if (error instanceof HelpRequest) {
+      streams.stdout.write(RUN_USAGE);
+      return done(0);
+    }
     if (!(error instanceof UsageError)) throw error;
-    streams.stderr.write(`tavlo run: ${error.message}\n\n${USAGE}`);
+    streams.stderr.write(`tavlo run: ${error.message}\nSee "tavlo run --help" for the options.\n`);
     return done(2);
   }
   try {
@@ -147,6 +196,15 @@ export async function runCli(args: readonly string[], streams: CliStreams = proc
     streams.stderr.write(`tavlo run: ${error instanceof Error ? error.message : String(error)}\n`);
     return done(1);
   }
+}
+
+function isHelpFlag(arg: string): boolean {
+  return arg === '-h' || arg === '--help';
+}
+
+function tavloVersion(): string {
+  const manifest = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version?: unknown };
+  return typeof manifest.version === 'string' ? manifest.version : 'unknown';
 }
 
 /** The entry of bin/tavlo.js: runs the command and ends the process with its status. */

@@ -11,19 +11,8 @@ import {
 export type HostMethod = (args: unknown) => unknown;
 
 /**
- * What a window sees while another one shows the app: the program serves one page at a time, and a second window
- * would take it from the first.
- */
-export const OPEN_ELSEWHERE_STATE: HostScreenState = Object.freeze({
-  kind: 'error',
-  title: 'This app is open in another window',
-  text: 'The app shows in one window at a time. Go on in the other window, or close it: this window then takes over.',
-});
-
-/**
  * The host's side of the screens' channel: it tells every connected screen the run's facts and the
- * current start-up state (again on every change), and answers platform calls by method name. The app itself
- * shows in the first window that connected; the others show `OPEN_ELSEWHERE_STATE` until it closes.
+ * current start-up state (again on every change), and answers platform calls by method name.
  */
 export class HostChannel {
   private current: HostScreenState;
@@ -44,7 +33,7 @@ export class HostChannel {
   setState(state: HostScreenState): void {
     this.current = state;
     debugPrint(`Host screen state: ${state.kind}`);
-    for (const screen of this.screens) send(screen, { type: 'state', state: this.stateFor(screen) });
+    for (const screen of this.screens) send(screen, { type: 'state', state });
   }
 
   /** Makes `method` callable from the screens; a later registration of the same name replaces it. */
@@ -55,25 +44,18 @@ export class HostChannel {
   /** Takes over a screen's WebSocket (already authenticated by the bridge). */
   accept(screen: WebSocket): void {
     this.screens.add(screen);
-    screen.on('close', () => this.drop(screen));
-    screen.on('error', () => this.drop(screen));
+    screen.on('close', () => this.screens.delete(screen));
+    screen.on('error', () => this.screens.delete(screen));
     screen.on('message', (data, isBinary) => {
       if (!isBinary) void this.onCall(screen, data.toString());
     });
     send(screen, { type: 'hello', info: this.info });
-    send(screen, { type: 'state', state: this.stateFor(screen) });
+    send(screen, { type: 'state', state: this.current });
   }
 
-  private stateFor(screen: WebSocket): HostScreenState {
-    if (this.current.kind !== 'app') return this.current;
-    return this.screens.values().next().value === screen ? this.current : OPEN_ELSEWHERE_STATE;
-  }
-
-  private drop(screen: WebSocket): void {
-    const wasShowingApp = this.screens.values().next().value === screen;
-    if (!this.screens.delete(screen) || !wasShowingApp) return;
-    const next = this.screens.values().next().value;
-    if (next !== undefined && this.current.kind === 'app') send(next, { type: 'state', state: this.current });
+  /** Tells every screen that the program has ended, with its exit status; the host stops next. */
+  announceEnd(status: number): void {
+    for (const screen of this.screens) send(screen, { type: 'ended', status });
   }
 
   get screenCount(): number {

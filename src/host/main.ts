@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
 import { debugPrint, enableDebugPrint } from '../debug.ts';
 import { DesktopBrisalPython } from '../python_host/DesktopBrisalPython.ts';
 import { DesktopNativeHost } from '../python_host/DesktopNativeHost.ts';
+import { readPackedAppManifest } from '../python_host/packedAppLayout.ts';
 import { createConsoleProgress } from '../python_host/progress.ts';
 import { interruptPython } from '../python_host/runQueue.ts';
 import { appDirectories, tavloBaseDirectories, type TavloBaseDirectories } from './appDirectories.ts';
@@ -11,6 +13,7 @@ import { ensureWebClientBuilt } from './ensureWebClientBuilt.ts';
 import { TavloEnvironment } from './environment.ts';
 import { HostChannel } from './hostChannel.ts';
 import { platformName } from './platformName.ts';
+import { registerPlatformMethods } from './platform/registerPlatformMethods.ts';
 import { prepareApp, type PreparedApp } from './prepareApp.ts';
 import { runPythonApp, type PythonAppRun } from './runPythonApp.ts';
 
@@ -29,6 +32,8 @@ export interface MainOptions {
   headless: boolean;
   /** The route the page starts on ("/" by default). */
   route?: string;
+  /** The app folder the packed app came from; by default the one its manifest names, when it still exists. */
+  sourceDir?: string;
   /** 0 or absent: a free port. */
   port?: number;
   base?: TavloBaseDirectories;
@@ -45,6 +50,9 @@ export interface MainResult {
 
 // After the interrupt, how long the program gets to return before the host ends anyway.
 const PYTHON_STOP_GRACE_MS = 2000;
+// A program that reported its exit code is on its way out (sys.exit raises): it gets this long to end
+// by itself, so that no interrupt lands in its clean-up.
+const PYTHON_EXIT_GRACE_MS = 1000;
 
 /**
  * The host: serves the screens, prepares the app (blank or boot screen), runs the Python program
@@ -128,12 +136,18 @@ class HostRun {
         debug: this.options.debug,
         platformName: this.platform,
         progress: createConsoleProgress(this.stderr),
+        sourceDir: this.options.sourceDir ?? packedSourceDir(this.options.packedAppDir),
       });
     } catch (error) {
       this.showError('Error starting app', errorText(error));
       return;
     }
     if (this.stopping) return;
+    registerPlatformMethods(this.hostChannel, {
+      directories,
+      consoleLogPath: this.prepared.consoleLogPath,
+      closeWindow: () => void this.shutdown(this.windowClosedStatus),
+    });
 
     DesktopBrisalPython.registerWith({
       nativeHost: new DesktopNativeHost(this.options.packedAppDir),
@@ -145,7 +159,7 @@ class HostRun {
         prepared: this.prepared,
         environment,
         arguments: this.options.arguments,
-        exit: (code) => void this.shutdown(code),
+        exit: (code) => void this.shutdown(code, { programEnding: true }),
       });
       this.run = run;
       this.programRunning = true;
@@ -159,7 +173,8 @@ class HostRun {
         assetsUrl: this.bridge.assetsUrl,
       });
       const log = await run.completion;
-      this.showError('Error running app', log, 'the Python program raised an exception (its console log is on the screen)');
+      // The traceback reached the terminal as the program printed it.
+      this.showError('Error running app', log, programErrorSummary(this.prepared.consoleLogPath));
     } catch (error) {
       this.showError('Error running app', errorText(error));
     }
@@ -167,17 +182,21 @@ class HostRun {
 
   private showError(title: string, text: string, summary = text): void {
     this.windowClosedStatus = 1;
-    this.stderr.write(`${title}: ${summary}\n`);
     this.hostChannel.setState({ kind: 'error', title, text });
+    const shown = this.browser?.opened === true || this.hostChannel.screenCount > 0;
+    this.stderr.write(`${title}: ${summary}${shown ? '; the open page shows it too' : ''}\n`);
   }
 
-  private async shutdown(status: number): Promise<void> {
+  private async shutdown(status: number, { programEnding = false } = {}): Promise<void> {
     if (this.stopping) return;
     this.stopping = true;
     debugPrint(`Host stopping with status ${status}`);
+    // Pages left open (another tab, a headless browser) say that the program has ended.
+    this.hostChannel.announceEnd(status);
     this.browser?.close();
     const run = this.run;
     run?.close();
+    if (run !== null && this.programRunning && programEnding) await settlesWithin(run.programEnded, PYTHON_EXIT_GRACE_MS);
     // The program's connections close first: an interrupt lands only at its next bytecode.
     this.bridge.closePythonConnections();
     if (run !== null && this.programRunning) {
@@ -205,6 +224,22 @@ function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> 
       resolve(true);
     });
   });
+}
+
+/** What the terminal says when the program raised: its traceback is already printed above. */
+function programErrorSummary(consoleLogPath: string): string {
+  return `the Python program raised an exception (traceback above; console log: ${consoleLogPath})`;
+}
+
+/** The app folder a packed app names as its source, when that folder is still there. */
+function packedSourceDir(packedAppDir: string): string | undefined {
+  try {
+    const { sourceDir } = readPackedAppManifest(packedAppDir);
+    return sourceDir !== undefined && existsSync(sourceDir) ? sourceDir : undefined;
+  } catch {
+    // A manifest that cannot be read fails the start later, with its own message.
+    return undefined;
+  }
 }
 
 function errorText(error: unknown): string {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import yauzl from 'yauzl';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugPrinter } from '../debug.ts';
@@ -72,7 +72,7 @@ describe('tavlo pack', () => {
     expect([...(await listEntries(layout.sitePackagesArchive)).keys()].sort()).toEqual(['reqpkg/__init__.py', 'shared/__init__.py', 'tavlo_peer/__init__.py']);
     const library = join(layout.nativeLibraryDir, manifest.pythonLibrary);
     expect(statSync(library).size).toBe(statSync(python.library ?? '').size);
-    expect(manifest).toEqual({ appVersion: expect.stringMatching(/^[0-9a-f]{16}$/), pythonLibrary: basename(python.library ?? ''), pythonVersion: python.version });
+    expect(manifest).toEqual({ appVersion: expect.stringMatching(/^[0-9a-f]{16}$/), pythonLibrary: basename(python.library ?? ''), pythonVersion: python.version, sourceDir: resolve(appDir) });
   });
 
   it.each([
@@ -94,8 +94,7 @@ describe('tavlo pack', () => {
   });
 
   it.each([
-    { args: [], code: 2, stderr: /^Usage: tavlo pack APP_DIR OUT_DIR\n$/ },
-    { args: ['only-one'], code: 2, stderr: /^Usage: tavlo pack APP_DIR OUT_DIR\n$/ },
+    { args: [], code: 2, stderr: /^tavlo pack: needs an app folder and an output folder, got none\nSee "tavlo pack --help"\.\n$/ },
     { args: ['/no/such/app', '/tmp/out'], code: 1, stderr: /^tavlo pack: App folder not found: \/no\/such\/app\n$/ },
   ])('the command with $args exits $code', async ({ args, code, stderr }) => {
     const streams = captureStreams();

@@ -72,7 +72,7 @@ export async function pack(options: PackOptions): Promise<PackResult> {
 
   const libraryName = basename(library);
   copyFileSync(library, join(layout.nativeLibraryDir, libraryName));
-  const manifest: PackedAppManifest = { appVersion, pythonLibrary: libraryName, pythonVersion: python.version };
+  const manifest: PackedAppManifest = { appVersion, pythonLibrary: libraryName, pythonVersion: python.version, sourceDir: appDir };
   writeFileSync(layout.manifest, `${JSON.stringify(manifest, null, 2)}\n`);
   return { layout, manifest };
 }
@@ -104,13 +104,18 @@ function sitePackageFiles(appDir: string, peerLibraryDir: string): CollectedFile
 function writeArchive(path: string, files: CollectedFile[], label: string, progress: ProgressReporter | undefined): void {
   const writer = new ZipFileWriter(path);
   try {
-    progress?.({ label, done: 0, total: files.length });
+    progress?.({ label, done: 0, total: files.length, bytes: 0 });
+    let bytes = 0;
     files.forEach((file, index) => {
       const store = STORED.test(file.name);
-      writer.add(file.name, readFileSync(file.source), { store, executable: store && /\.(so|dylib)/.test(file.name) });
-      progress?.({ label, done: index + 1, total: files.length });
+      const content = readFileSync(file.source);
+      writer.add(file.name, content, { store, executable: store && /\.(so|dylib)/.test(file.name) });
+      bytes += content.length;
+      // The last step waits for the archive to be finished.
+      if (index + 1 < files.length) progress?.({ label, done: index + 1, total: files.length, bytes });
     });
     writer.finish();
+    if (files.length > 0) progress?.({ label, done: files.length, total: files.length, bytes });
   } catch (error) {
     writer.abort();
     throw error;

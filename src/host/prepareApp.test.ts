@@ -27,7 +27,7 @@ describe('prepareApp', () => {
   it('unpacks the app, makes it the working directory and fills the environment', async () => {
     packApp({ 'main.py': 'print(1)\n', 'assets/logo.txt': 'logo' });
     const environment = new TavloEnvironment({ HOME: '/home/u' });
-    const prepared = await prepareApp({ packedAppDir: join(root, 'packed'), directories, environment, debug: false, platformName: 'linux', pid: 4242 });
+    const prepared = await prepareApp({ packedAppDir: join(root, 'packed'), directories, environment, debug: false, platformName: 'linux', pid: 4242, sourceDir: '/home/u/my app' });
 
     const appDirectory = join(directories.supportDir, 'tavlo', 'app');
     expect(prepared).toEqual({
@@ -48,6 +48,8 @@ describe('prepareApp', () => {
       ['TAVLO_PLATFORM', 'linux'],
       ['TAVLO_SERVER_UDS_PATH', 'tavlo_4242.sock'],
       ['TAVLO_ASSETS_DIR', join(appDirectory, 'assets')],
+      ['TAVLO_APP_DIR', appDirectory],
+      ['TAVLO_APP_SOURCE_DIR', '/home/u/my app'],
     ]);
     for (const dir of [directories.supportDir, directories.cacheDir, directories.documentsDir, appDirectory]) {
       expect(statSync(dir).mode & 0o777, dir).toBe(0o700);

@@ -20,6 +20,8 @@ export interface PrepareAppOptions {
   progress?: ProgressReporter;
   /** The operating system's name in lower case; this host's by default. */
   platformName?: string;
+  /** The folder the app was packed from, when it is known: tracebacks name its files instead of the unpacked copy's. */
+  sourceDir?: string;
   pid?: number;
 }
 
@@ -67,6 +69,9 @@ export async function prepareApp(options: PrepareAppOptions): Promise<PreparedAp
   // A value from the process environment wins, and the program listens there.
   const pageAddress = environment.get('TAVLO_SERVER_UDS_PATH') as string;
   if (assetsDir !== '') environment.add('TAVLO_ASSETS_DIR', assetsDir);
+  // For the program's tracebacks: paths below the unpacked copy are shown below the source folder.
+  environment.add('TAVLO_APP_DIR', appDirectory);
+  if (options.sourceDir !== undefined) environment.add('TAVLO_APP_SOURCE_DIR', options.sourceDir);
 
   return { appDirectory, assetsDir, consoleLogPath, pageAddress, pageSocketPath: resolve(appDirectory, pageAddress), platformName };
 }

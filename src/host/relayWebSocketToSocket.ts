@@ -14,22 +14,28 @@ export interface RelayOptions {
 // Reading from the program pauses while this much is waiting to go out to the browser.
 const HIGH_WATER_BYTES = 8 * 1024 * 1024;
 
+/** A running relay. */
+export interface Relay {
+  /** Ends both sides; the browser gets this close code and reason. */
+  close(code: number, reason: string): void;
+}
+
 /**
  * Relays whole MessagePack values: the program's byte stream is cut into values, each sent as one
  * binary WebSocket message; each message from the browser is written to the socket as it is. When
  * one side closes, so does the other.
  */
-export function relayWebSocketToSocket({ webSocket, socket, onClose }: RelayOptions): void {
+export function relayWebSocketToSocket({ webSocket, socket, onClose }: RelayOptions): Relay {
   const splitter = new MsgpackValueSplitter();
   let pendingBytes = 0;
   let closed = false;
 
-  const closeBoth = (why: string) => {
+  const closeBoth = (why: string, code = 1000, reason?: string) => {
     if (closed) return;
     closed = true;
     debugPrint(`Bridge: connection closed (${why})`);
     socket.destroy();
-    if (webSocket.readyState === webSocket.OPEN || webSocket.readyState === webSocket.CONNECTING) webSocket.close(1000);
+    if (webSocket.readyState === webSocket.OPEN || webSocket.readyState === webSocket.CONNECTING) webSocket.close(code, reason);
     onClose?.();
   };
 
@@ -64,4 +70,5 @@ export function relayWebSocketToSocket({ webSocket, socket, onClose }: RelayOpti
   });
   webSocket.on('close', () => closeBoth('the browser closed it'));
   webSocket.on('error', (error) => closeBoth(`WebSocket error: ${error.message}`));
+  return { close: (code, reason) => closeBoth(reason, code, reason) };
 }

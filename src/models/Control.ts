@@ -381,9 +381,9 @@ export class Control {
   /**
    * Runs a method call from the Python side. With no handler yet, waits up to `timeoutSeconds` for the renderer
    * or service to register one. Handlers run in registration order, one after the other; one handler yields its
-   * result, several yield the list of results.
+   * result, several yield the list of results. `wireArgs` keep the float marks of whole floats.
    */
-  async invokeMethod(name: string, args: unknown, timeoutSeconds = 10): Promise<unknown> {
+  async invokeMethod(name: string, args: unknown, timeoutSeconds = 10, wireArgs: unknown = args): Promise<unknown> {
     if (isDebugPrintEnabled()) debugPrint(`${this.type}(${this.id}).${name}(${formatValue(args)})`);
     if (this.invokeMethodListeners.length === 0) {
       const text = `Timeout waiting for invoke method listener for ${this.type}(${this.id}).${name}`;
@@ -392,7 +392,7 @@ export class Control {
     const listeners = this.invokeMethodListeners.slice();
     if (listeners.length === 0) throw new Error('No invoke method listeners registered.');
     const results: unknown[] = [];
-    for (const listener of listeners) results.push(await listener(name, args));
+    for (const listener of listeners) results.push(await listener(name, args, wireArgs));
     return results.length === 1 ? results[0] : results;
   }
 

@@ -1,5 +1,8 @@
-/** A method handler of a control's renderer or service: takes the method name and arguments, yields the result. */
-export type InvokeMethodListener = (name: string, args: unknown) => unknown;
+/**
+ * A method handler of a control's renderer or service: takes the method name and arguments, yields the result.
+ * `wireArgs` are the arguments as decoded, where whole floats keep their float mark (`MsgpackFloat64`).
+ */
+export type InvokeMethodListener = (name: string, args: unknown, wireArgs: unknown) => unknown;
 
 /** The time-out of a method call that found no handler in time. */
 export class InvokeMethodTimeoutError extends Error {

@@ -1,3 +1,4 @@
+import { MsgpackFloat64 } from '../transport/msgpack/MsgpackFloat64.ts';
 import { MessageDecodeError } from './MessageDecodeError.ts';
 import { describeWireValue, isWireMap, wireMapGet, type WireMap } from './WireMap.ts';
 
@@ -19,14 +20,14 @@ export class BodyReader {
   }
 
   requiredInteger(key: string): number {
-    const v = this.required(key);
+    const v = unmarked(this.required(key));
     if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw this.wrongType(key, 'an integer', v);
     return v;
   }
 
   /** Absent or nil gives `undefined`. */
   optionalInteger(key: string): number | undefined {
-    const v = wireMapGet(this.map, key);
+    const v = unmarked(wireMapGet(this.map, key));
     if (v === undefined || v === null) return undefined;
     if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw this.wrongType(key, 'an integer', v);
     return v;
@@ -93,4 +94,9 @@ export class BodyReader {
   static invalid(bodyName: string, key: string, expected: string, got: unknown): MessageDecodeError {
     return new MessageDecodeError(`${bodyName}: "${key}" must be ${expected}, got ${describeWireValue(got)}`);
   }
+}
+
+// A method call's whole floats arrive marked; as a count ("timeout": 10.0) they read as the integer.
+function unmarked(value: unknown): unknown {
+  return value instanceof MsgpackFloat64 ? value.value : value;
 }

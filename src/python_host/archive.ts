@@ -71,7 +71,7 @@ export async function extractAssetOrFile(request: ExtractRequest, context: Archi
       archive: path,
       destination,
       limits: context.limits ?? DEFAULT_ARCHIVE_LIMITS,
-      onProgress: (done, total) => context.progress?.({ label: `Unpacking ${request.targetPath ?? path}`, done, total }),
+      onProgress: (done, total, bytes) => context.progress?.({ label: `Unpacking ${request.targetPath ?? path}`, done, total, bytes }),
     });
   } catch (error) {
     brisalDebug(`Error unpacking archive: ${String(error)}`);
@@ -146,7 +146,7 @@ interface UnpackOptions {
   archive: string;
   destination: string;
   limits: ArchiveLimits;
-  onProgress: (done: number, total: number) => void;
+  onProgress: (done: number, total: number, bytes: number) => void;
 }
 
 /**
@@ -157,10 +157,12 @@ async function unpackEntries(zip: yauzl.ZipFile, options: UnpackOptions): Promis
   try {
     const entries = await readDirectory(zip);
     await checkArchiveLimits(options.archive, entries.map(declaredEntry), options.destination, options.limits);
-    options.onProgress(0, entries.length);
+    let bytes = 0;
+    options.onProgress(0, entries.length, bytes);
     for (let i = 0; i < entries.length; i++) {
       await writeEntry(zip, entries[i], options.destination);
-      options.onProgress(i + 1, entries.length);
+      bytes += entries[i].uncompressedSize;
+      options.onProgress(i + 1, entries.length, bytes);
     }
   } finally {
     if (zip.isOpen) zip.close();

@@ -1,10 +1,10 @@
 import { escapePythonString, pythonStringLiteral } from './pythonStringLiteral.ts';
 
 /**
- * Runs the app module with its output in the console log and reports the exit code over the
- * callback socket. Placeholders: {outLogFilename}, {module_name}, {argv}.
+ * Runs the app module with its output in the console log and on the host's terminal, and reports the
+ * exit code over the callback socket. Placeholders: {outLogFilename}, {module_name}, {argv}.
  */
-export const BOOTSTRAP_SCRIPT_TEMPLATE = `import os, runpy, socket, sys, traceback
+export const BOOTSTRAP_SCRIPT_TEMPLATE = `import io, logging, os, runpy, select, socket, sys, traceback
 
 # fix for the cryptography package
 os.environ["CRYPTOGRAPHY_OPENSSL_NO_LEGACY"] = "1"
@@ -69,25 +69,101 @@ else:
     callback_socket = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)
     callback_socket.connect(callback_socket_addr)
 
-sys.stdout = sys.stderr = out_file
+
+class ConsoleTee(io.RawIOBase):
+    # The program's output goes to the console log and, as it happens, to the host's terminal: the
+    # interpreter shares the host's process, so that is the file descriptor of the same stream.
+    def __init__(self, log, terminal_fd):
+        self._log = log
+        self._terminal_fd = terminal_fd
+
+    def writable(self):
+        return True
+
+    def write(self, data):
+        data = bytes(data)
+        try:
+            self._log.write(data)
+            self._log.flush()
+        except (OSError, ValueError):
+            pass
+        self._write_terminal(data)
+        return len(data)
+
+    def _write_terminal(self, data):
+        view = memoryview(data)
+        while view and self._terminal_fd is not None:
+            try:
+                view = view[os.write(self._terminal_fd, view):]
+            except (BlockingIOError, InterruptedError):
+                # The host's stream may be non-blocking; wait until it takes more.
+                select.select([], [self._terminal_fd], [], 1.0)
+            except OSError:
+                # No terminal any more (a closed pipe): the log goes on alone.
+                self._terminal_fd = None
+
+
+def console_stream(terminal_fd):
+    tee = ConsoleTee(out_file.buffer, terminal_fd)
+    return io.TextIOWrapper(tee, encoding="utf-8", errors="backslashreplace", line_buffering=True, write_through=True)
+
+
+sys.stdout = console_stream(1)
+sys.stderr = console_stream(2)
+
+# The early log forwarding configured the root logger for the system log; the program gets Python's
+# defaults back, so that logging.basicConfig works and warnings reach standard error.
+root_logger = logging.getLogger()
+for handler in list(root_logger.handlers):
+    root_logger.removeHandler(handler)
+root_logger.setLevel(logging.WARNING)
 
 exit_reported = False
 
 
-def tavlo_exit(code=0):
-    # Only the first code counts: the closing sys.exit below must not write to a closed socket.
+def report_exit(code):
+    # Only the first code counts. The host may already have closed its end while it stops.
     global exit_reported
     if exit_reported:
         return
     exit_reported = True
-    callback_socket.send(str(code).encode())
-    out_file.close()
-    callback_socket.close()
+    try:
+        callback_socket.sendall(str(code).encode())
+        callback_socket.close()
+    except OSError:
+        pass
+
+
+def exit_status(code):
+    # As the interpreter reads SystemExit's code: None is 0, a number is itself, anything else is
+    # printed and counts as 1.
+    if code is None:
+        return 0
+    if isinstance(code, int):
+        return int(code)
+    print(code, file=sys.stderr)
+    return 1
+
+
+def tavlo_exit(code=0):
+    # The host learns the code at once, even from a thread; the program then stops as sys.exit stops it.
+    report_exit(exit_status(code))
+    raise SystemExit(code)
 
 
 sys.exit = tavlo_exit
 
-program_exception = None
+
+def print_program_traceback(error):
+    try:
+        from tavlo.tracebacks import format_exception
+        text = format_exception(error)
+    except Exception:
+        text = "".join(traceback.format_exception(error))
+    sys.stderr.write(text)
+
+
+exit_code = 0
 try:
     try:
         import certifi
@@ -106,11 +182,23 @@ try:
 
     sys.argv = {argv}
     runpy.run_module("{module_name}", run_name="__main__")
-except Exception as e:
-    program_exception = e
-    traceback.print_exception(e)
+except SystemExit as e:
+    if not exit_reported:
+        exit_code = exit_status(e.code)
+except KeyboardInterrupt:
+    # Ctrl+C, or the host stopping the program: an end, not an error.
+    exit_code = 130
+except BaseException as e:
+    exit_code = 100
+    print_program_traceback(e)
 finally:
-    sys.exit(0 if program_exception is None else 100)
+    try:
+        report_exit(exit_code)
+        # Flushed, not closed: output at the interpreter's end (threads, atexit) still has a place to go.
+        sys.stdout.flush()
+        sys.stderr.flush()
+    except BaseException:
+        pass
 `;
 
 export interface BootstrapScriptValues {

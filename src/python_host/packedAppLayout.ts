@@ -21,6 +21,8 @@ export interface PackedAppManifest {
   /** File name of the shared library inside the native-library folder. */
   pythonLibrary: string;
   pythonVersion: string;
+  /** The app folder it was packed from (absent in older packs). */
+  sourceDir?: string;
 }
 
 export function packedAppLayout(root: string): PackedAppLayout {
@@ -49,6 +51,9 @@ export function readPackedAppManifest(root: string): PackedAppManifest {
   const manifest = parsed as Partial<PackedAppManifest> | null;
   for (const key of ['appVersion', 'pythonLibrary', 'pythonVersion'] as const) {
     if (typeof manifest?.[key] !== 'string') throw new Error(`The packed app's manifest ${path} has no text "${key}"`);
+  }
+  if (manifest?.sourceDir !== undefined && typeof manifest.sourceDir !== 'string') {
+    throw new Error(`The packed app's manifest ${path} has a "sourceDir" that is no text`);
   }
   return manifest as PackedAppManifest;
 }

@@ -9,7 +9,8 @@ import { formatValue } from '../models/formatValue.ts';
  */
 export abstract class TavloService {
   readonly control: Control;
-  private readonly _listener = (name: string, args: unknown): unknown => this.invokeMethod(name, args);
+  // Services read the arguments with `ServiceArgs`, which keeps whole floats' marks where a kind matters.
+  private readonly _listener = (name: string, _args: unknown, wireArgs: unknown): unknown => this.invokeMethod(name, wireArgs);
 
   constructor(control: Control) {
     this.control = control;

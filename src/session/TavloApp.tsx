@@ -1,7 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ControlWidget } from '../controls/ControlWidget.tsx';
 import { TavloBackendContext, useOptionalTavloBackend } from '../controls/TavloBackendContext.ts';
+import { PageOverlaySlot } from '../controls/page/PageOverlaySlot.ts';
 import { TavloCoreExtension } from '../controls/TavloCoreExtension.tsx';
+import type { PlatformFacilities } from '../platform/Facility.ts';
+import { attachFacilities, facilitiesOf } from '../platform/sessionFacilities.ts';
+import { choosePlatformFacilities } from '../platform/web/facilityChoices.ts';
 import { TavloBackend, type ChannelFactory } from './TavloBackend.ts';
 import type { TavloAppErrorsHandler } from './TavloAppErrorsHandler.ts';
 
@@ -27,6 +31,10 @@ export interface TavloAppProps {
   readonly forcePyodide?: boolean;
   /** The channel for each connection attempt; tests give a fake. */
   readonly channelFactory?: ChannelFactory;
+  /** Laid over the page, inside its element (so in its theme), with this session provided. */
+  readonly children?: ReactNode;
+  /** The device facilities of the services; by default this browser's, without a host. */
+  readonly facilities?: PlatformFacilities;
 }
 
 /** The browser's operating system, as the page's "platform" names it. */
@@ -40,7 +48,7 @@ export function browserPlatformName(): string {
 }
 
 function createBackend(props: TavloAppProps, parent: TavloBackend | null): TavloBackend {
-  return new TavloBackend({
+  const backend = new TavloBackend({
     pageUrl: props.pageUrl,
     platform: props.platform ?? browserPlatformName(),
     assetsDir: props.assetsDir,
@@ -58,6 +66,9 @@ function createBackend(props: TavloAppProps, parent: TavloBackend | null): Tavlo
     parentBackend: parent ?? undefined,
     channelFactory: props.channelFactory,
   });
+  // Before the page binds its services, the window's among them. A nested app shares its parent's facilities.
+  attachFacilities(backend, props.facilities ?? (parent === null ? choosePlatformFacilities(undefined) : facilitiesOf({ backend: parent })));
+  return backend;
 }
 
 // Disposal waits a turn: a development re-mount runs the cleanup and then the effect again at once.
@@ -89,7 +100,10 @@ export function TavloApp(props: TavloAppProps): ReactNode {
   }, [backend]);
   return (
     <TavloBackendContext.Provider value={backend}>
-      <ControlWidget control={backend.page} />
+      {/* Always provided, so that a nested application's page does not show its host's overlay. */}
+      <PageOverlaySlot.Provider value={props.children ?? null}>
+        <ControlWidget control={backend.page} />
+      </PageOverlaySlot.Provider>
     </TavloBackendContext.Provider>
   );
 }

@@ -7,6 +7,7 @@ import {
   RegisterClientResponseBody,
   type WireMap,
 } from '../protocol/index.ts';
+import { REPLACED_CLOSE_CODE, type ChannelCloseInfo } from '../transport/closeCodes.ts';
 import type { TavloBackendChannel, TavloBackendChannelOptions } from '../transport/TavloBackendChannel.ts';
 import { MsgpackFloat64 } from '../transport/msgpack/MsgpackFloat64.ts';
 import { TavloAppErrorsHandler } from './TavloAppErrorsHandler.ts';
@@ -68,6 +69,68 @@ describe('reconnect delays', () => {
     expect(backend.reconnectDelayMs).toBe(0);
     fake.latest().lose();
     expect(backend.reconnectDelayMs).toBe(500);
+    backend.dispose();
+  });
+});
+
+describe('connection state', () => {
+  it('is connecting until the first registration, then connected, and reconnecting after a loss', async () => {
+    const fake = fakeChannels({ connect: 'ok' });
+    const backend = startedSession(fake);
+    const states: string[] = [];
+    backend.subscribe(() => {
+      if (states.at(-1) !== backend.connectionState) states.push(backend.connectionState);
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    fake.latest().answerRegistration();
+    fake.latest().lose();
+    await vi.advanceTimersByTimeAsync(200);
+    fake.latest().answerRegistration();
+    expect(states).toEqual(['connecting', 'connected', 'reconnecting', 'connected']);
+    backend.dispose();
+  });
+
+  it('stops reconnecting when another page took the program over, and takes it back on reconnectNow', async () => {
+    const fake = fakeChannels({ connect: 'ok' });
+    const backend = startedSession(fake);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.latest().answerRegistration();
+    fake.latest().lose({ code: REPLACED_CLOSE_CODE, reason: 'replaced by another page' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect({ state: backend.connectionState, attempts: fake.channels.length, isLoading: backend.isLoading }).toEqual({ state: 'replaced', attempts: 1, isLoading: true });
+
+    backend.reconnectNow();
+    expect(backend.connectionState).toBe('reconnecting');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.channels.length).toBe(2);
+    fake.latest().answerRegistration();
+    expect(backend.connectionState).toBe('connected');
+    backend.dispose();
+  });
+
+  it('makes no attempt after stopReconnecting, and closes the channel', async () => {
+    const fake = fakeChannels({ connect: 'fail' });
+    const backend = startedSession(fake);
+    await vi.advanceTimersByTimeAsync(0);
+    const attempts = fake.channels.length;
+    backend.stopReconnecting();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect({ state: backend.connectionState, attempts: fake.channels.length }).toEqual({ state: 'closed', attempts });
+    backend.reconnectNow();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fake.channels.length).toBe(attempts);
+    backend.dispose();
+  });
+
+  it('numbers the crash reports, so that a repeated text counts again', async () => {
+    const fake = fakeChannels({ connect: 'ok' });
+    const backend = startedSession(fake);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.latest().answerRegistration();
+    expect(backend.crashReport).toBeNull();
+    for (let i = 0; i < 2; i++) fake.latest().deliver(new Message(MessageAction.sessionCrashed, { message: 'ValueError: boom' }));
+    expect(backend.crashReport).toEqual({ serial: 2, message: 'ValueError: boom' });
+    expect(backend.connectionState).toBe('connected');
     backend.dispose();
   });
 });
@@ -341,8 +404,8 @@ class FakeChannel implements TavloBackendChannel {
     this.deliver(new Message(MessageAction.registerClient, new RegisterClientResponseBody({ pagePatch }).toMap()));
   }
 
-  lose(): void {
-    this.options.onDisconnect();
+  lose(info?: ChannelCloseInfo): void {
+    this.options.onDisconnect(info);
   }
 
   events(): ControlEventBody[] {

@@ -20,6 +20,7 @@ import {
   orderedMap,
   type PageMediaData,
 } from '../protocol/index.ts';
+import { isReplacedClose, type ChannelCloseInfo } from '../transport/closeCodes.ts';
 import { isUdsPath } from '../transport/hostAddress.ts';
 import { MsgpackFloat64 } from '../transport/msgpack/MsgpackFloat64.ts';
 import {
@@ -39,6 +40,19 @@ import type { TavloAppErrorsHandler } from './TavloAppErrorsHandler.ts';
 import { withoutFloatMarkers } from './withoutFloatMarkers.ts';
 
 export type PlatformBrightness = 'light' | 'dark';
+
+/**
+ * Where the session's connection stands, for what the page shows about it: "connecting" before the first
+ * registration, "connected" once registered, "reconnecting" after a lost connection, "replaced" when another
+ * page took the program over (no reconnecting then), "closed" once reconnecting was stopped for good.
+ */
+export type SessionConnectionState = 'connecting' | 'connected' | 'reconnecting' | 'replaced' | 'closed';
+
+/** An error report of the Python program ("sessionCrashed"); `serial` tells two reports of one text apart. */
+export interface CrashReport {
+  readonly serial: number;
+  readonly message: string;
+}
 
 /** A page size in logical pixels. */
 export interface PageSize {
@@ -138,6 +152,10 @@ export class TavloBackend implements ControlBackend {
   private readonly _unsubscribers: (() => void)[] = [];
 
   private _isDisposed = false;
+  private _hasRegistered = false;
+  private _replaced = false;
+  private _reconnectStopped = false;
+  private _crashReport: CrashReport | null = null;
   private _reconnectStartedMs = 0;
   private _reconnectDelayMs = 0;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -235,6 +253,18 @@ export class TavloBackend implements ControlBackend {
     return this._pageRoute;
   }
 
+  get connectionState(): SessionConnectionState {
+    if (this._reconnectStopped) return 'closed';
+    if (this._replaced) return 'replaced';
+    if (!this._isLoading) return 'connected';
+    return this._hasRegistered ? 'reconnecting' : 'connecting';
+  }
+
+  /** The Python program's last error report, null before the first. */
+  get crashReport(): CrashReport | null {
+    return this._crashReport;
+  }
+
   get pageSize(): PageSize {
     return this._pageSize;
   }
@@ -288,7 +318,7 @@ export class TavloBackend implements ControlBackend {
 
   /** Opens a channel to the page address and registers; a failure leads to a reconnect. */
   async connect(): Promise<void> {
-    if (this._isDisposed) return;
+    if (this._isDisposed || this._reconnectStopped) return;
     debugPrint(`Connecting to Tavlo backend ${this.pageUri}...`);
     let channel: TavloBackendChannel | undefined;
     try {
@@ -296,7 +326,7 @@ export class TavloBackend implements ControlBackend {
       const created = this._channelFactory({
         address: this.pageUri,
         forcePyodide: this.forcePyodide === true,
-        onDisconnect: () => this._onChannelLost(created),
+        onDisconnect: (info) => this._onChannelLost(created, info),
         onMessage: (message) => {
           if (created === this._channel) this._onMessage(message);
         },
@@ -408,6 +438,7 @@ export class TavloBackend implements ControlBackend {
       // This platform keeps no session id for resuming.
       if (this.controlId === undefined) debugPrint('Do not set cookie!');
       this._isLoading = false;
+      this._hasRegistered = true;
       this._reconnectDelayMs = 0;
       this._error = '';
       this.page.update(response.pagePatch, true);
@@ -470,7 +501,8 @@ export class TavloBackend implements ControlBackend {
       error = `Calling ${call.name} method of inexistent control: ${call.controlId}`;
     } else {
       try {
-        result = await control.invokeMethod(call.name, call.args, call.timeout.seconds);
+        // Whole floats arrive marked in calls; most handlers want plain numbers, services may read the marks.
+        result = await control.invokeMethod(call.name, withoutFloatMarkers(call.args), call.timeout.seconds, call.args);
       } catch (failure) {
         error = errorText(failure);
         result = null;
@@ -482,6 +514,7 @@ export class TavloBackend implements ControlBackend {
 
   private _onSessionCrashed(body: SessionCrashedBody): void {
     this._error = body.message;
+    this._crashReport = { serial: (this._crashReport?.serial ?? 0) + 1, message: body.message };
     this._changes.notifyListeners();
   }
 
@@ -611,16 +644,56 @@ export class TavloBackend implements ControlBackend {
 
   // ---- disconnecting
 
-  private _onChannelLost(channel: TavloBackendChannel): void {
+  private _onChannelLost(channel: TavloBackendChannel, info?: ChannelCloseInfo): void {
     if (this._lostChannels.has(channel)) return;
     this._lostChannels.add(channel);
     // A channel replaced by a newer attempt has nothing more to say.
     if (channel !== this._channel) return;
+    if (isReplacedClose(info) && !this._isDisposed) {
+      // Another page has the program now; connecting again would take it back from that page.
+      debugPrint('Connection taken over by another page; not reconnecting.');
+      this._replaced = true;
+      this._isLoading = true;
+      this._changes.notifyListeners();
+      return;
+    }
     this._onDisconnect();
   }
 
+  /** Connects again at once: after a takeover by another page ("Use here"), or to cut a reconnect delay short. */
+  reconnectNow(): void {
+    if (this._isDisposed || this._reconnectStopped) return;
+    this._cancelReconnectTimer();
+    this._replaced = false;
+    // The old channel's end, if it reports one, is no news then.
+    const channel = this._channel;
+    this._channel = undefined;
+    channel?.disconnect();
+    this._reconnectDelayMs = 0;
+    this._reconnect(0);
+  }
+
+  /** Stops reconnecting for good (the program has ended); the page stays as it was last shown. */
+  stopReconnecting(): void {
+    if (this._isDisposed || this._reconnectStopped) return;
+    debugPrint('Reconnecting stopped.');
+    this._reconnectStopped = true;
+    this._cancelReconnectTimer();
+    const channel = this._channel;
+    this._channel = undefined;
+    channel?.disconnect();
+    this._changes.notifyListeners();
+  }
+
+  private _cancelReconnectTimer(): void {
+    if (this._reconnectTimer !== null) {
+      clearTimeout(this._reconnectTimer);
+      this._reconnectTimer = null;
+    }
+  }
+
   private _onDisconnect(): void {
-    if (this._isDisposed) return;
+    if (this._isDisposed || this._reconnectStopped) return;
     const now = Date.now();
     if (this._reconnectDelayMs === 0) this._reconnectStartedMs = now;
     const channel = this._channel;
@@ -656,10 +729,7 @@ export class TavloBackend implements ControlBackend {
   dispose(): void {
     debugPrint('Disposing Tavlo backend.');
     this._isDisposed = true;
-    if (this._reconnectTimer !== null) {
-      clearTimeout(this._reconnectTimer);
-      this._reconnectTimer = null;
-    }
+    this._cancelReconnectTimer();
     for (const unsubscribe of this._unsubscribers.splice(0)) unsubscribe();
     this.page.dispose();
     this._channel?.disconnect();

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { WebSocket, WebSocketServer } from 'ws';
 import { setDebugPrinter } from '../debug.ts';
 import { Message, MessageAction, MessageDecodeError } from '../protocol/index.ts';
+import { REPLACED_CLOSE_CODE, type ChannelCloseInfo } from './closeCodes.ts';
 import { decodeMessagePack, encodeMessagePack, MsgpackFormatError } from './msgpack/index.ts';
 import './node/index.ts';
 import { registerWebSocketConstructor, TavloWebSocketBackendChannel, type WebSocketChannelOptions } from './TavloWebSocketBackendChannel.ts';
@@ -159,6 +160,13 @@ describe('losing the connection', () => {
     expect(() => channel.send(new Message(MessageAction.controlEvent, {}))).not.toThrow();
   });
 
+  it('tells onDisconnect the close code, so that the session knows a page that was replaced', async () => {
+    const { server, events } = await connected();
+    server.close(REPLACED_CLOSE_CODE, 'replaced by another page');
+    await until(() => events.disconnects > 0);
+    expect(events.closes).toEqual([{ code: REPLACED_CLOSE_CODE, reason: 'replaced by another page' }]);
+  });
+
   it('logs a stream error, and the close that follows calls onDisconnect once', async () => {
     const { socket, events } = await connected();
     socket.write(Buffer.from([0xff, 0xff])); // reserved frame bits: a protocol error on the client side
@@ -202,11 +210,13 @@ function recorder() {
   const events = {
     errors: [] as unknown[],
     disconnects: 0,
+    closes: [] as (ChannelCloseInfo | undefined)[],
     onMessage: (message: Message) => {
       log.push(`message ${message.action} ${JSON.stringify(message.body)}`);
     },
-    onDisconnect: () => {
+    onDisconnect: (info?: ChannelCloseInfo) => {
       events.disconnects += 1;
+      events.closes.push(info);
     },
     onError: (error: unknown) => {
       events.errors.push(error);

@@ -4,6 +4,7 @@ import { decodeMessagePack, encodeMessagePack } from './msgpack/index.ts';
 import { messageFromValue, reportUncaughtChannelError, type ChannelCallbacks, type ChannelErrorReporter } from './channelCallbacks.ts';
 import { getWebSocketUrl, isPrivateHost, type HostResolver } from './hostAddress.ts';
 import { parseAddress } from './parseAddress.ts';
+import type { ChannelCloseInfo } from './closeCodes.ts';
 import type { TavloBackendChannel } from './TavloBackendChannel.ts';
 
 // Method syntax makes the parameter bivariant, so handlers typed for the platform's own event classes fit.
@@ -74,10 +75,10 @@ export class TavloWebSocketBackendChannel implements TavloBackendChannel {
     this.socket = socket;
     socket.onmessage = (event) => this.receive(event.data);
     socket.onerror = (event) => debugPrint(`WebSocket stream error: ${describeError(event)}`);
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       socket.onclose = null;
       debugPrint('WebSocket stream closed');
-      this.options.onDisconnect();
+      this.options.onDisconnect(closeInfo(event));
     };
   }
 
@@ -126,6 +127,12 @@ function openWebSocket(url: string, WebSocketClass: WebSocketConstructor | null)
       reject(new Error(`the connection to ${url} closed before it opened`));
     };
   });
+}
+
+function closeInfo(event: unknown): ChannelCloseInfo {
+  if (typeof event !== 'object' || event === null) return {};
+  const { code, reason } = event as { code?: unknown; reason?: unknown };
+  return { code: typeof code === 'number' ? code : undefined, reason: typeof reason === 'string' ? reason : undefined };
 }
 
 function binaryData(data: unknown): Uint8Array {

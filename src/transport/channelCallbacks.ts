@@ -1,4 +1,5 @@
 import { Message, describeWireValue } from '../protocol/index.ts';
+import type { ChannelCloseInfo } from './closeCodes.ts';
 
 /** Receives errors thrown while a read is processed; the rest of that read is lost, the connection stays. */
 export type ChannelErrorReporter = (error: unknown) => void;
@@ -6,7 +7,8 @@ export type ChannelErrorReporter = (error: unknown) => void;
 /** What the session gives every channel. */
 export interface ChannelCallbacks {
   readonly onMessage: (message: Message) => void;
-  readonly onDisconnect: () => void;
+  /** The connection ended; `info` says how, where the transport can tell (a WebSocket's close code). */
+  readonly onDisconnect: (info?: ChannelCloseInfo) => void;
   /** Defaults to `console.error`, standing in for the platform's handler of uncaught errors. */
   readonly onError?: ChannelErrorReporter;
 }

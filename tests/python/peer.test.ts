@@ -163,13 +163,17 @@ describe('events and patches', () => {
     expect(await collectPatches(app, 2)).toHaveLength(2);
   });
 
-  it('keeps running after a handler raises', async () => {
+  it('reports a handler that raises to the client and standard error, its own frames only, and keeps running', async () => {
     const app = await startApp(DEMO_APP);
     const ui = await registerDemo(app);
     app.event(ui.buttons.Fail, 'click');
     app.event(ui.buttons.Add, 'click');
+    const crash = String((plain((await app.next(MessageAction.sessionCrashed)).body) as { message: unknown }).message);
+    expect(crash).toBe(
+      `Traceback (most recent call last):\n  File "${app.directory}/main.py", line 36, in fail\n    raise ValueError("handler failed")\nValueError: handler failed\n`,
+    );
     expect(await collectPatches(app, 2)).toHaveLength(2);
-    expect(app.stderr).toContain('ValueError: handler failed');
+    expect(app.stderr).toContain(crash);
   });
 
   it.each([
@@ -263,6 +267,79 @@ describe('reconnecting', () => {
       expect(mirrored, `round ${round}`).toEqual(fresh.views);
       app.disconnect();
     }
+  });
+});
+
+describe('coroutines', () => {
+  const ASYNC_APP = `
+import asyncio
+import tavlo
+
+async def main(page):
+    status = tavlo.Text("starting")
+    await asyncio.sleep(0.05)
+
+    async def slow(e):
+        status.value = "working"
+        page.update()
+        await asyncio.sleep(0.2)
+        status.value = f"done {e.data}"
+        page.update()
+
+    async def fail(e):
+        await asyncio.sleep(0)
+        raise LookupError("async handler failed")
+
+    def quick(e):
+        status.value = "quick"
+        page.update()
+
+    page.add(status, tavlo.Button("Slow", on_click=slow), tavlo.Button("Fail", on_click=fail), tavlo.Button("Quick", on_click=quick))
+
+tavlo.run(main)
+`;
+
+  it('answers the registration with what async main added, and runs async handlers while others go on', async () => {
+    const app = await startApp(ASYNC_APP);
+    const answer = plain((await app.register()).pagePatch) as { views: WireForm[] };
+    const controls = answer.views[0].controls as WireForm[];
+    expect(controls.map((c) => c.value ?? c.content)).toEqual(['starting', 'Slow', 'Fail', 'Quick']);
+    const [status, slow, , quick] = controls.map((c) => c._i as number);
+    app.event(slow, 'click', 7);
+    expect(await collectPatches(app, 1)).toEqual([{ id: status, patch: [[0], [0, 0, 'value', 'working']] }]);
+    // The slow handler is waiting: a plain handler runs meanwhile.
+    app.event(quick, 'click');
+    expect(await collectPatches(app, 2)).toEqual([
+      { id: status, patch: [[0], [0, 0, 'value', 'quick']] },
+      { id: status, patch: [[0], [0, 0, 'value', 'done 7']] },
+    ]);
+  });
+
+  it('reports an async handler that raises and goes on', async () => {
+    const app = await startApp(ASYNC_APP);
+    const controls = (plain((await app.register()).pagePatch) as { views: WireForm[] }).views[0].controls as WireForm[];
+    app.event(controls[2]._i as number, 'click');
+    const crash = String((plain((await app.next(MessageAction.sessionCrashed)).body) as { message: unknown }).message);
+    expect(crash).toMatch(/^Traceback \(most recent call last\):\n {2}File "[^"]+\/main\.py", line 18, in fail\n[\s\S]*LookupError: async handler failed\n$/);
+    expect(crash).not.toContain('tavlo/');
+    app.event(controls[3]._i as number, 'click');
+    expect(await collectPatches(app, 1)).toEqual([{ id: controls[0]._i, patch: [[0], [0, 0, 'value', 'quick']] }]);
+  });
+
+  it('ends the program with the error of an async main', async () => {
+    const app = await startApp('import asyncio, tavlo\n\nasync def main(page):\n    await asyncio.sleep(0)\n    raise KeyError("async main failed")\n\ntavlo.run(main)\n');
+    app.send(new Message(MessageAction.registerClient, registrationMap()));
+    const crash = await app.next(MessageAction.sessionCrashed);
+    expect(String((crash.body as { message: unknown }).message)).toContain("KeyError: 'async main failed'");
+    expect((await app.exited).code).toBe(1);
+    expect(app.stderr).toContain("KeyError: 'async main failed'");
+  });
+
+  it('says how to pass main when it was called', async () => {
+    const app = await startApp('import tavlo\n\nasync def main(page):\n    pass\n\ntavlo.run(main(None))\n', { connect: false });
+    expect((await app.exited).code).toBe(1);
+    expect(app.stderr).toContain('tavlo.run needs the function itself: write tavlo.run(main), not tavlo.run(main())');
+    expect(app.stderr).not.toContain('was never awaited');
   });
 });
 

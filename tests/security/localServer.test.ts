@@ -194,11 +194,15 @@ describe('idle, slow and half-open connections', () => {
 });
 
 describe('many connections at once', () => {
-  it('opens one relay at a time and refuses the other 199 at once, staying responsive', async () => {
+  it('holds 200 relay requests at once to a few connections to the program, refusing the rest at once, and stays responsive', async () => {
     const results = await Promise.all(Array.from({ length: 200 }, () => openWebSocket(port, `/ws?token=${TOKEN}`)));
-    expect(results.filter((r) => r.status === 101)).toHaveLength(1);
-    expect(results.filter((r) => r.status === 409)).toHaveLength(199);
+    const opened = results.filter((r) => r.status === 101).length;
+    expect(opened).toBeGreaterThan(0);
+    expect(opened).toBeLessThanOrEqual(DEFAULT_BRIDGE_LIMITS.maxPendingRelays);
+    expect(results.filter((r) => r.status === 503)).toHaveLength(200 - opened);
     expect((await get('/')).status).toBe(200);
+    // The program serves one page: of those that opened, the last one keeps it and the others were replaced.
+    await waitFor(() => results.filter((r) => r.socket?.readyState === 1).length === 1);
     for (const result of results) await closeWebSocket(result.socket);
   });
 

@@ -13,7 +13,7 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { pressButton } from './openButtonUrl.ts';
-import { useButtonInteractions } from './useButtonInteractions.ts';
+import { iconButtonName, useButtonInteractions } from './useButtonInteractions.ts';
 import './buttons.css';
 
 /** The floating action button: regular, small ("mini") or extended (icon and label). */
@@ -27,6 +27,7 @@ export function FloatingActionButtonControl({ control }: ControlRendererProps): 
     onPress: () => pressButton(control),
     focusEvents: false,
     methodTypeName: 'FloatingActionButton',
+    ariaLabel: control.get('content') === undefined ? iconButtonName(control) : undefined,
   });
   const foreground = getColor(control, 'foreground_color', theme) ?? scheme.onPrimaryContainer;
   const icon = buildIconOrWidget(control, 'icon', { color: foreground, size: 24 });

@@ -17,7 +17,7 @@ import { buttonLookToCss, resolveButtonLook, type ButtonLook } from './buttonLoo
 import { CupertinoButtonControl } from './CupertinoButtonControl.tsx';
 import { pressButton } from './openButtonUrl.ts';
 import { materialButtonStyle } from './ButtonControl.tsx';
-import { useButtonInteractions } from './useButtonInteractions.ts';
+import { iconButtonName, useButtonInteractions } from './useButtonInteractions.ts';
 import './buttons.css';
 
 type IconVariant = 'standard' | 'filled' | 'tonal' | 'outlined';
@@ -69,6 +69,7 @@ function MaterialIconButton({ control }: ControlRendererProps): ReactNode {
     hoverEvents: true,
     methodTypeName: 'IconButton',
     ariaPressed: selected,
+    ariaLabel: iconButtonName(control),
   });
   const variant = variantByType[control.type] ?? 'standard';
   const colors = iconColors(variant, scheme, selected);

@@ -58,7 +58,9 @@ export function linearRunStyle(control: Control, { direction, bounds }: LinearRu
   } else {
     const parentType = control.parent?.type;
     const mainBounded = direction === 'row' ? bounds.width : bounds.height;
-    if (mainBounded && parentType === (direction === 'row' ? 'Column' : 'Row')) style.alignSelf = 'stretch';
+    // A view lays its content out as a column too.
+    const crossRun = direction === 'row' ? parentType === 'Column' || parentType === 'View' : parentType === 'Row';
+    if (mainBounded && crossRun) style.alignSelf = 'stretch';
   }
   if (direction === 'row' && control.get('intrinsic_height') === true) style.height = 'max-content';
   if (direction === 'column' && control.get('intrinsic_width') === true) style.width = 'max-content';

@@ -14,6 +14,7 @@ import { ViewsNavigator } from '../views/ViewsNavigator.tsx';
 import { BrowserPageMetrics } from './BrowserPageMetrics.ts';
 import { PageContext, usePageContext, type PageContextValue, type PageDesign } from './PageContext.ts';
 import { PageMetricsContext } from './PageMedia.tsx';
+import { usePageOverlaySlot } from './PageOverlaySlot.ts';
 import { PageState } from './PageState.ts';
 import { PageThemesContext } from './PageThemes.ts';
 import { ScreenshotLayer } from './ScreenshotLayer.tsx';
@@ -58,6 +59,7 @@ export function PageControl({ control: page }: ControlRendererProps): ReactNode 
   const platform = usePagePlatform();
   const platformBrightness = usePlatformBrightness();
   const { adaptive } = useInheritedControlValues();
+  const overlay = usePageOverlaySlot();
   const rootRef = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new PageState({ backend, page, nested: backend.parentBackend !== undefined }));
   const [metrics, setMetrics] = useState<BrowserPageMetrics | null>(null);
@@ -125,6 +127,7 @@ export function PageControl({ control: page }: ControlRendererProps): ReactNode 
           >
             <PageMetricsContext.Provider value={metrics}>{shell}</PageMetricsContext.Provider>
             {parseBool(page.get('show_semantics_debugger'), false) && <SemanticsDebugger root={rootRef} />}
+            {overlay}
           </div>
         </TavloThemeContext.Provider>
       </PageThemesContext.Provider>

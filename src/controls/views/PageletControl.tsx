@@ -1,14 +1,19 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { getFloatingActionButtonLocation } from '../../utils/buttonStyle.ts';
 import { getColor } from '../../utils/colors.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
+import { useThemeOrDefault } from '../input/controlHooks.ts';
+import { cupertinoAppBarObstructs } from '../navigation/cupertinoBarBackground.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import { useLayoutBounds } from '../layout/LayoutBounds.tsx';
 import { usePageThemes } from '../page/PageThemes.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
+import { isDockedLocation } from './FabTracker.ts';
 import { fabPlacement } from './fabPlacement.ts';
+import { PageFrameContext, type PageFrameValue } from './PageFrameContext.ts';
+import { useFrameLayout } from './useFrameLayout.ts';
 import { DrawerPanel, useDrawers } from './ViewDrawers.tsx';
 import './views.css';
 
@@ -19,7 +24,27 @@ export function PageletControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Pagelet build: ${control.id}`);
   const bounds = useLayoutBounds();
   const pageThemes = usePageThemes();
+  const theme = useThemeOrDefault();
   const { drawers, setDrawer, runDrawerMethod } = useDrawers(control);
+  const fabLocation = getFloatingActionButtonLocation(control);
+  const layout = useFrameLayout(isDockedLocation(fabLocation));
+  const startDrawer = control.child('drawer');
+  const endDrawer = control.child('end_drawer');
+  const frameValue = useMemo<PageFrameValue>(
+    () => ({
+      hasDrawer: startDrawer !== undefined,
+      hasEndDrawer: endDrawer !== undefined,
+      openDrawer: (side) => setDrawer(side, true),
+      canPop: false,
+      pop: () => {},
+      // A pagelet picks its bar's look by the bar's type alone.
+      cupertinoAppBar: false,
+      frame: layout.frame,
+      body: layout.body,
+      fab: layout.fab,
+    }),
+    [startDrawer, endDrawer, setDrawer, layout.frame, layout.body, layout.fab],
+  );
 
   useEffect(() => {
     const onMethod = async (name: string): Promise<unknown> => {
@@ -50,35 +75,46 @@ export function PageletControl({ control }: ControlRendererProps): ReactNode {
   const bottomBar = buildWidget(control, 'navigation_bar') ?? buildWidget(control, 'bottom_appbar');
   const bottomSheet = buildWidget(control, 'bottom_sheet');
   const fab = buildWidget(control, 'floating_action_button');
-  const startDrawer = control.child('drawer');
-  const endDrawer = control.child('end_drawer');
+  const contentBehindAppBar = appbarControl?.type === 'CupertinoAppBar' && !cupertinoAppBarObstructs(appbarControl, theme);
   const background = getColor(control, 'bgcolor') ?? pageThemes?.cupertino.scaffoldBackgroundColor ?? 'var(--tv-cupertino-scaffold-bgcolor)';
 
   return (
     <LayoutControl control={control}>
       <div
+        ref={layout.frame}
         className="tv-view-frame tv-pagelet"
         data-tv-pagelet={control.id}
         data-design={appbarControl?.type === 'CupertinoAppBar' ? 'cupertino' : 'material'}
+        data-content-behind-appbar={contentBehindAppBar || undefined}
         style={{ backgroundColor: background, overflow: 'hidden' }}
       >
-        {appbar !== null && <div className="tv-view-appbar">{appbar}</div>}
-        <div className="tv-view-body">
+        <PageFrameContext.Provider value={frameValue}>
+        {appbar !== null && (
+          <div ref={layout.appbar} className="tv-view-appbar">
+            {appbar}
+          </div>
+        )}
+        <div ref={layout.body} className="tv-view-body">
           <div className="tv-view-content">{content}</div>
         </div>
         {bottomSheet !== null && <div className="tv-view-bottom-bar">{bottomSheet}</div>}
-        {bottomBar !== null && <div className="tv-view-bottom-bar">{bottomBar}</div>}
+        {bottomBar !== null && (
+          <div ref={layout.bottomBar} className="tv-view-bottom-bar">
+            {bottomBar}
+          </div>
+        )}
         {fab !== null && (
-          <div className="tv-view-fab" style={fabPlacement(getFloatingActionButtonLocation(control))}>
+          <div ref={layout.fabSlot} className="tv-view-fab" style={fabPlacement(fabLocation)}>
             {fab}
           </div>
         )}
         {startDrawer !== undefined && (
-          <DrawerPanel drawer={startDrawer} side="start" open={drawers.start} onClose={() => setDrawer('start', false)} />
+          <DrawerPanel drawer={startDrawer} frame={layout.frame} side="start" open={drawers.start} onOpen={() => setDrawer('start', true)} onClose={() => setDrawer('start', false)} />
         )}
         {endDrawer !== undefined && (
-          <DrawerPanel drawer={endDrawer} side="end" open={drawers.end} onClose={() => setDrawer('end', false)} />
+          <DrawerPanel drawer={endDrawer} frame={layout.frame} side="end" open={drawers.end} onOpen={() => setDrawer('end', true)} onClose={() => setDrawer('end', false)} />
         )}
+        </PageFrameContext.Provider>
       </div>
     </LayoutControl>
   );

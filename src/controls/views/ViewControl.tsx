@@ -1,5 +1,5 @@
 import { LayoutBoundsProvider } from '../layout/LayoutBounds.tsx';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { isWireMap, wireMapGet } from '../../models/wireMap.ts';
 import { crossAxisAlignmentToCss, getCrossAxisAlignment, getMainAxisAlignment, mainAxisAlignmentToCss } from '../../utils/alignment.ts';
@@ -10,6 +10,8 @@ import { allInsets, getEdgeInsets, insetsToCss } from '../../utils/insets.ts';
 import { getDouble, parseBool } from '../../utils/numbers.ts';
 import { LoadingPage } from '../../app/LoadingPage.tsx';
 import { useControlVersion } from '../controlContext.tsx';
+import { useThemeOrDefault } from '../input/controlHooks.ts';
+import { cupertinoAppBarObstructs } from '../navigation/cupertinoBarBackground.ts';
 import { closeApplication } from '../page/closeApplication.ts';
 import { usePageContext } from '../page/PageContext.ts';
 import { PageMedia } from '../page/PageMedia.tsx';
@@ -18,13 +20,16 @@ import { useTavloBackend } from '../TavloBackendContext.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { useTavloTheme } from '../TavloThemeContext.ts';
 import { buildWidget, buildWidgets } from '../WidgetFromControl.tsx';
+import { isDockedLocation } from './FabTracker.ts';
 import { fabPlacement } from './fabPlacement.ts';
 import { useNavigatorPage } from './NavigatorPageContext.ts';
 import { viewRoute } from './NavigatorState.ts';
 import { OverlayHost } from './OverlayHost.tsx';
+import { PageFrameContext, type PageFrameValue } from './PageFrameContext.ts';
 import { ConfirmationAbortedError, PendingConfirmation } from './PendingConfirmation.ts';
 import { useStartupScreen, showsStartupOverlay } from './useStartupScreen.ts';
 import { DrawerPanel, useDrawers } from './ViewDrawers.tsx';
+import { useFrameLayout } from './useFrameLayout.ts';
 import { useSystemOverlayStyle } from './useSystemOverlayStyle.ts';
 import '../../app/screens.css';
 import './views.css';
@@ -41,6 +46,7 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
   const pageContext = usePageContext();
   const pageThemes = usePageThemes();
   const theme = useTavloTheme();
+  const themeOrDefault = useThemeOrDefault();
   const startup = useStartupScreen();
   const error = useSyncExternalStore(backend.subscribe, () => backend.error);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -68,8 +74,7 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
       throw failure;
     }
     if (!mounted.current || !answer) return;
-    const views = page.children('views');
-    if (views[0] === view) {
+    if (page.children('views')[0] === view) {
       closeApplication();
       return;
     }
@@ -122,8 +127,29 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
   useControlVersion(dialogs ?? null);
 
   const appbar = buildWidget(view, 'appbar', { notifyParent: true });
-  const appbarType = view.child('appbar')?.type;
-  const cupertino = pageContext?.design === 'cupertino' || appbarType === 'CupertinoAppBar';
+  const appbarControl = view.child('appbar');
+  const cupertinoDesign = pageContext?.design === 'cupertino';
+  const cupertino = cupertinoDesign || appbarControl?.type === 'CupertinoAppBar';
+  // A Cupertino bar that is not fully opaque lets the content run behind it.
+  const contentBehindAppBar = cupertino && appbarControl !== undefined && !cupertinoAppBarObstructs(appbarControl, themeOrDefault);
+  const fabLocation = getFloatingActionButtonLocation(view);
+  const layout = useFrameLayout(isDockedLocation(fabLocation));
+  const views = page.children('views');
+  const canPop = views.indexOf(view) > 0;
+  const frameValue = useMemo<PageFrameValue>(
+    () => ({
+      hasDrawer: startDrawer !== undefined,
+      hasEndDrawer: endDrawer !== undefined,
+      openDrawer: (side) => setDrawer(side, true),
+      canPop,
+      pop: () => void navigatorPage?.navigator.navigatorPop(),
+      cupertinoAppBar: cupertinoDesign,
+      frame: layout.frame,
+      body: layout.body,
+      fab: layout.fab,
+    }),
+    [startDrawer, endDrawer, setDrawer, canPop, navigatorPage, cupertinoDesign, layout.frame, layout.body, layout.fab],
+  );
   useSystemOverlayStyle(isTop && appbar === null && backend.parentBackend === undefined ? pageThemes?.current : undefined);
 
   const padding = getEdgeInsets(view, 'padding', allInsets(10));
@@ -144,6 +170,7 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
   const rtl = parseBool(page.get('rtl'), false);
 
   return (
+    <PageFrameContext.Provider value={frameValue}>
     <div
       className="tv-view"
       data-tv-view={view.id}
@@ -151,9 +178,13 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
       dir={rtl ? 'rtl' : 'ltr'}
       style={decoration === undefined ? undefined : boxDecorationToCss(decoration).style}
     >
-      <div className="tv-view-frame" style={{ backgroundColor: background }}>
-        {appbar !== null && <div className="tv-view-appbar">{appbar}</div>}
-        <div className="tv-view-body">
+      <div ref={layout.frame} className="tv-view-frame" data-content-behind-appbar={contentBehindAppBar || undefined} style={{ backgroundColor: background }}>
+        {appbar !== null && (
+          <div ref={layout.appbar} className="tv-view-appbar">
+            {appbar}
+          </div>
+        )}
+        <div ref={layout.body} className="tv-view-body">
           <div className="tv-view-content">
             <div className="tv-view-column" style={columnStyle} data-tv-run="column">
               {/* The content is a column: only children that expand get its height. */}
@@ -170,17 +201,21 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
           )}
           {isTop && <PageMedia page={page} />}
         </div>
-        {bottomBar !== null && <div className="tv-view-bottom-bar">{bottomBar}</div>}
+        {bottomBar !== null && (
+          <div ref={layout.bottomBar} className="tv-view-bottom-bar">
+            {bottomBar}
+          </div>
+        )}
         {fab !== null && (
-          <div className="tv-view-fab" style={fabPlacement(getFloatingActionButtonLocation(view))}>
+          <div ref={layout.fabSlot} className="tv-view-fab" style={fabPlacement(fabLocation)}>
             {fab}
           </div>
         )}
         {startDrawer !== undefined && (
-          <DrawerPanel drawer={startDrawer} side="start" open={drawers.start} onClose={() => setDrawer('start', false)} />
+          <DrawerPanel drawer={startDrawer} frame={layout.frame} side="start" open={drawers.start} onOpen={() => setDrawer('start', true)} onClose={() => setDrawer('start', false)} />
         )}
         {endDrawer !== undefined && (
-          <DrawerPanel drawer={endDrawer} side="end" open={drawers.end} onClose={() => setDrawer('end', false)} />
+          <DrawerPanel drawer={endDrawer} frame={layout.frame} side="end" open={drawers.end} onOpen={() => setDrawer('end', true)} onClose={() => setDrawer('end', false)} />
         )}
       </div>
       {showsStartupOverlay(startup, error) && (
@@ -192,5 +227,6 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...boxDecorationToCss(foreground).style }} />
       )}
     </div>
+    </PageFrameContext.Provider>
   );
 }

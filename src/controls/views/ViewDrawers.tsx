@@ -1,38 +1,129 @@
-import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { FocusScope } from 'react-aria';
 import type { Control } from '../../models/Control.ts';
 import { ControlWidget } from '../ControlWidget.tsx';
 import { useTavloBackend } from '../TavloBackendContext.ts';
+import type { DrawerSide } from './PageFrameContext.ts';
+import { useDrawerDrag, type DrawerDragHandlers } from './useDrawerDrag.ts';
+
+export type { DrawerSide } from './PageFrameContext.ts';
+
+// The slide of the drawer and the fade of its scrim; a fallback ends a closing drawer whose transition never ran.
+const SLIDE_MS = 250;
+const DEFAULT_WIDTH = 304;
 
 export interface DrawerPanelProps {
   readonly drawer: Control;
-  readonly side: 'start' | 'end';
+  /** The frame the drawer opens over; a swipe in from its edge opens the drawer. */
+  readonly frame: RefObject<HTMLElement | null>;
+  readonly side: DrawerSide;
   readonly open: boolean;
-  /** Closes the drawer (the view then sends "dismiss" to it). */
+  /** Opens the drawer (a swipe in from the edge). */
+  readonly onOpen: () => void;
+  /** Closes the drawer (the frame then sends "dismiss" to it). */
   readonly onClose: () => void;
 }
 
-/** A drawer slot: the drawer control over a scrim while open; a tap on the scrim or Escape closes it. */
-export function DrawerPanel({ drawer, side, open, onClose }: DrawerPanelProps): ReactNode {
+type Phase = 'closed' | 'entering' | 'open' | 'closing';
+
+/**
+ * A drawer slot: while open, the drawer control as a modal dialog over a scrim, focus kept inside it and given
+ * back when it closes. Escape, a tap on the scrim and a swipe back close it; a swipe in from the edge opens it.
+ */
+export function DrawerPanel({ drawer, frame, side, open, onOpen, onClose }: DrawerPanelProps): ReactNode {
+  const [phase, setPhase] = useState<Phase>(open ? 'open' : 'closed');
+  const panel = useRef<HTMLDivElement | null>(null);
+  const drag = useDrawerDrag({
+    side,
+    edgeOf: phase === 'closed' ? frame : undefined,
+    width: () => panel.current?.offsetWidth ?? DEFAULT_WIDTH,
+    onOpen,
+    onClose,
+  });
+
+  // Open and close follow the frame's state; entering starts off-screen so the slide has somewhere to come from.
+  useLayoutEffect(() => {
+    setPhase((current) => {
+      if (open) return current === 'open' ? 'open' : current === 'closing' ? 'open' : 'entering';
+      return current === 'closed' ? 'closed' : 'closing';
+    });
+  }, [open]);
   useEffect(() => {
-    if (!open) return undefined;
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open, onClose]);
-  if (!open) return null;
+    if (phase === 'entering') {
+      const frame = requestAnimationFrame(() => setPhase((current) => (current === 'entering' ? 'open' : current)));
+      return () => cancelAnimationFrame(frame);
+    }
+    if (phase === 'closing') {
+      const timer = setTimeout(() => setPhase((current) => (current === 'closing' ? 'closed' : current)), SLIDE_MS + 50);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
+  }, [phase]);
+  // A drawer without anything focusable takes the focus itself, so Escape and screen readers find it.
+  useEffect(() => {
+    const element = panel.current;
+    if (phase === 'open' && element !== null && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  }, [phase]);
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      onClose();
+    },
+    [onClose],
+  );
+
+  if (phase === 'closed' && drag.progress === undefined) return null;
+  const dragging = drag.progress !== undefined;
+  const shown = dragging ? drag.progress : phase === 'open' ? 1 : 0;
+  const style = { '--tv-drawer-shown': shown, transition: dragging ? 'none' : undefined } as CSSProperties;
+  const content = (
+    <div
+      ref={panel}
+      className="tv-view-drawer"
+      data-side={side}
+      data-tv-drawer={drawer.id}
+      data-state={phase}
+      role="dialog"
+      aria-modal="true"
+      aria-label={side === 'start' ? 'Drawer' : 'End drawer'}
+      tabIndex={-1}
+      style={style}
+      onKeyDown={onKeyDown}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && phase === 'closing') setPhase('closed');
+      }}
+      {...pointerProps(drag.openHandlers)}
+    >
+      <ControlWidget control={drawer} />
+    </div>
+  );
   return (
     <>
-      <div className="tv-view-drawer-scrim" data-tv-drawer-scrim={side} onClick={onClose} />
-      <div className="tv-view-drawer" data-side={side} data-tv-drawer={drawer.id} role="dialog" aria-modal="true">
-        <ControlWidget control={drawer} />
-      </div>
+      <div
+        className="tv-view-drawer-scrim"
+        data-tv-drawer-scrim={side}
+        style={style}
+        onClick={() => {
+          if (!drag.consumeDrag()) onClose();
+        }}
+        {...pointerProps(drag.openHandlers)}
+      />
+      {/* Focus stays inside only while the drawer is open; it goes back where it was when the drawer closes. */}
+      {phase === 'closing' || phase === 'closed' ? content : <FocusScope contain restoreFocus autoFocus>{content}</FocusScope>}
     </>
   );
 }
 
-export type DrawerSide = 'start' | 'end';
+function pointerProps(handlers: DrawerDragHandlers) {
+  return {
+    onPointerDown: handlers.onPointerDown,
+    onPointerMove: handlers.onPointerMove,
+    onPointerUp: handlers.onPointerUp,
+    onPointerCancel: handlers.onPointerCancel,
+  };
+}
 
 /** The open state of a frame's two drawers ("drawer" and "end_drawer"), and the four drawer methods. */
 export function useDrawers(frame: Control) {

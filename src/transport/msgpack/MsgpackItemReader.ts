@@ -2,6 +2,7 @@ import type { MsgpackExtensionDecoder } from './MsgpackExtension.ts';
 import { MsgpackFormatError } from './MsgpackFormatError.ts';
 import { MsgpackIncompleteError } from './MsgpackIncompleteError.ts';
 import { MAX_NESTING_DEPTH, nestingTooDeep } from './MsgpackNestingLimit.ts';
+import { MsgpackFloat64 } from './MsgpackFloat64.ts';
 import { decodeUtf8 } from './utf8.ts';
 
 /**
@@ -31,6 +32,9 @@ export class MsgpackItemReader {
   private end = 0;
   /** Arrays and maps open around the item being read. */
   private depth = 0;
+  // True while reading a method call ([5, body]): its whole floats keep their float mark, so an argument's kind
+  // (2.0 against 2) survives for the handlers that store it.
+  private markWholeFloats = false;
   /** Size of the read that ran out of bytes, and how many bytes were left for it. */
   required = 0;
   available = 0;
@@ -48,6 +52,7 @@ export class MsgpackItemReader {
     this.pos = start;
     this.end = end;
     this.depth = 0;
+    this.markWholeFloats = end - start > 1 && bytes[start] === 0x92 && bytes[start + 1] === 0x05;
     try {
       return this.read();
     } finally {
@@ -100,13 +105,13 @@ export class MsgpackItemReader {
         this.need(4);
         const v = this.dataView().getFloat32(this.pos);
         this.pos += 4;
-        return v;
+        return this.markWholeFloats && Number.isInteger(v) ? new MsgpackFloat64(v) : v;
       }
       case 0xcb: {
         this.need(8);
         const v = this.dataView().getFloat64(this.pos);
         this.pos += 8;
-        return v;
+        return this.markWholeFloats && Number.isInteger(v) ? new MsgpackFloat64(v) : v;
       }
       case 0xcc:
         return this.readLength(1);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MsgpackFloat64 } from './MsgpackFloat64.ts';
+import { encodeMessagePack } from './encodeMessagePack.ts';
 import {
   decodeMessagePack,
   MsgpackFormatError,
@@ -157,5 +159,18 @@ describe('decodeMessagePack', () => {
     const attempt = () => decodeHex(hex);
     expect(attempt).toThrow(MsgpackIncompleteError);
     expect(attempt).toThrow(`Not enough data: require ${required} more bytes, available ${available}`);
+  });
+});
+
+describe('whole floats in method calls', () => {
+  it.each([
+    ['a method call keeps the mark of a whole float', 5, true],
+    ['a patch reads it as a plain number', 2, false],
+  ])('%s', (_case, action, marked) => {
+    const bytes = encodeMessagePack([action, { args: { whole: new MsgpackFloat64(2), half: 1.5, count: 2 } }]);
+    const [, body] = decodeMessagePack(bytes) as [number, { args: Record<string, unknown> }];
+    expect(body.args.whole).toEqual(marked ? new MsgpackFloat64(2) : 2);
+    expect(body.args.half).toBe(1.5);
+    expect(body.args.count).toBe(2);
   });
 });
