@@ -147,6 +147,23 @@ describe('bridge server: the relay to the program', () => {
     }
   });
 
+  it('lets a few relay requests wait for a program that does not listen yet, and refuses more at once', async () => {
+    const { webRoot, hostChannel, root } = fixture;
+    const lonely = await startBridgeServer({ webRoot, hostChannel, pythonSocketPath: () => join(root, 'later.sock'), token: 't', pythonConnectWaitMs: 600 });
+    try {
+      const started = Date.now();
+      const answered: number[] = [];
+      const results = await Promise.all(
+        Array.from({ length: 10 }, () => openWebSocket(lonely.port, '/ws?token=t').then((result) => (answered.push(Date.now() - started), result))),
+      );
+      expect(results.every((result) => result.status === 503)).toBe(true);
+      // Six were refused without waiting, four after the wait.
+      expect(answered.filter((ms) => ms < 400)).toHaveLength(6);
+    } finally {
+      await lonely.close();
+    }
+  });
+
   it('holds a relay request for a moment while the program starts listening', async () => {
     const path = join(fixture.root, 'late.sock');
     const waiting = await startBridgeServer({ webRoot: fixture.webRoot, hostChannel: fixture.hostChannel, pythonSocketPath: () => path, token: 't' });
