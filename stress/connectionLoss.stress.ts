@@ -1,7 +1,7 @@
 // Connection loss through `tavlo run`: the bridge's WebSocket is dropped from the page's side, or the program
 // drops its socket, while the user types and clicks; each outage is held open for a while (new connections
 // fail). Every event produced during an outage must reach the Python side once, in order, after the page
-// reconnects, and the page keeps taking input meanwhile.
+// reconnects, and the page keeps taking input meanwhile and says that it is reconnecting.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -93,6 +93,12 @@ export async function runConnectionLoss(size: StressSize): Promise<StressResult>
       }
       await waitUntil(page, `window.__relay.closes > ${closes}`, 'the page to notice the lost connection');
       outages++;
+      // The page says it is reconnecting, rather than looking live while its events wait.
+      try {
+        await page.getByText('Reconnecting to the program…').waitFor({ timeout: OUTAGE_MS });
+      } catch {
+        log.add('losses', `during outage ${i} the page did not show that it is reconnecting`);
+      }
       // During the outage: typing and clicking go on, and the field shows what is typed.
       await type(`o${i}x`);
       await page.getByRole('button', { name: 'Count' }).click();
