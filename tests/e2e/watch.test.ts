@@ -42,7 +42,7 @@ describe('tavlo run --watch', () => {
       await page.goto(address);
       await page.getByText('Hello from Python! The button has not been clicked yet.').waitFor();
       // Set on the page itself: a browser reload would lose it.
-      await page.evaluate(() => ((window as unknown as { stillTheSamePage: boolean }).stillTheSamePage = true));
+      await page.evaluate('window.stillTheSamePage = true');
 
       editMain((source) => source.replace('Hello from Python! The button has not been clicked yet.', 'Edited once.'));
       await page.getByText('Edited once.').waitFor();
@@ -57,7 +57,7 @@ describe('tavlo run --watch', () => {
       editMain((source) => source.replace('\ndef broken(:\n', '').replace('Edited once.', 'Edited twice.'));
       await page.getByText('Edited twice.').waitFor();
 
-      expect(await page.evaluate(() => (window as unknown as { stillTheSamePage?: boolean }).stillTheSamePage)).toBe(true);
+      expect(await page.evaluate('window.stillTheSamePage')).toBe(true);
       expect(loads).toHaveLength(1);
       await page.close();
     } finally {
