@@ -35,7 +35,7 @@ export default defineConfig({
         optimizeDeps: {
           include: [
             'modern-screenshot', 'react-markdown', 'remark-gfm', 'rehype-katex', 'katex', 'katex/contrib/mhchem', 'highlight.js',
-            'micromark-factory-space', 'micromark-util-character', 'axe-core', '@internationalized/date',
+            'micromark-factory-space', 'micromark-util-character', 'axe-core', '@internationalized/date', 'maplibre-gl',
             '@dnd-kit/core', '@dnd-kit/sortable', '@dnd-kit/utilities',
           ],
         },
@@ -43,6 +43,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx', 'tests/**/*.browser.test.tsx'],
           testTimeout: 5_000,
+          // The map tests' tile server on loopback.
+          globalSetup: ['tests/support/browserGlobalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,
@@ -52,7 +54,11 @@ export default defineConfig({
                 executablePath: findChromium(),
                 // Playwright adds --no-sandbox unless the sandbox is asked for; root cannot use it.
                 chromiumSandbox: !isRoot,
-                args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+                // WebGL (the map) on the software renderer, so it runs on machines without a GPU.
+                args: [
+                  '--disable-gpu', '--use-angle=swiftshader', '--enable-unsafe-swiftshader',
+                  '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync',
+                ],
               },
             }),
             instances: [{ browser: 'chromium' }],

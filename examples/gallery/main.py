@@ -166,8 +166,8 @@ def main(page: tavlo.Page) -> None:
                             height=90,
                             controls=[
                                 tavlo.Container(bgcolor="surfacecontainerhighest", width=120, height=90),
-                                tavlo.Container(tavlo.Text("left 8"), left=8, top=8, padding=4, bgcolor="amber"),
-                                tavlo.Container(tavlo.Text("bottom-right"), right=8, bottom=8, padding=4, bgcolor="lightgreen"),
+                                tavlo.Container(tavlo.Text("left 8"), left=8, top=8, padding=4, bgcolor="tertiarycontainer"),
+                                tavlo.Container(tavlo.Text("bottom-right"), right=8, bottom=8, padding=4, bgcolor="primarycontainer"),
                             ],
                         ),
                         host_positioned=True,

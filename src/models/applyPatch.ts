@@ -22,6 +22,26 @@ export interface PatchTarget {
   readonly container: unknown;
   /** The nearest control on the path; the patched control when the path passes none. */
   readonly owner: Control;
+  /** The owner's property that holds the container; absent when the container is the owner's properties. */
+  readonly property?: string;
+}
+
+/** The properties each control's listeners hear about once a patch is through (see `Control.onDidPatch`). */
+class PatchedProperties {
+  private _byControl: Map<Control, string[]> | undefined = undefined;
+
+  note(owner: Control, property: unknown): void {
+    if (!owner.hasPatchListeners || typeof property !== 'string') return;
+    this._byControl ??= new Map();
+    const names = this._byControl.get(owner);
+    if (names === undefined) this._byControl.set(owner, [property]);
+    else if (!names.includes(property)) names.push(property);
+  }
+
+  report(): void {
+    if (this._byControl === undefined) return;
+    for (const [owner, names] of this._byControl) owner.didPatch(names);
+  }
 }
 
 const EMPTY_PATH: readonly unknown[] = Object.freeze([]);
@@ -80,7 +100,13 @@ export function applyPatch(control: Control, patch: unknown, backend: ControlBac
     throw new Error('Patch must be a list with at least 2 elements: tree_index, operation');
   }
   const pathIndex = new PathIndex(patch[0]);
-  for (let i = 1; i < patch.length; i++) applyOperation(control, patch[i], pathIndex, backend);
+  const patched = new PatchedProperties();
+  try {
+    for (let i = 1; i < patch.length; i++) applyOperation(control, patch[i], pathIndex, backend, patched);
+  } finally {
+    // Also after a failing operation: those before it stay applied.
+    patched.report();
+  }
 }
 
 /**
@@ -92,19 +118,25 @@ function resolvePatchTarget(control: Control, pathIndex: PathIndex, node: unknow
   if (path === undefined) throw new Error(`Patch node ${formatValueBriefly(node)} is not in the tree index`);
   let current: unknown = control;
   let owner = control;
+  let property: string | undefined;
   for (let i = 0; i < path.length; i++) {
     const key = path[i];
-    if (current instanceof Control) current = typeof key === 'string' ? current.properties[key] : undefined;
-    else if (Array.isArray(current)) current = current[checkIndex(key, current.length, false, path)];
+    if (current instanceof Control) {
+      current = typeof key === 'string' ? current.properties[key] : undefined;
+      property = typeof key === 'string' ? key : undefined;
+    } else if (Array.isArray(current)) current = current[checkIndex(key, current.length, false, path)];
     else if (isWireMap(current)) current = wireMapGet(current, key);
     else current = undefined;
-    if (current instanceof Control) owner = current;
+    if (current instanceof Control) {
+      owner = current;
+      property = undefined;
+    }
     passed?.push(current);
   }
-  return { container: current instanceof Control ? current.properties : current, owner };
+  return { container: current instanceof Control ? current.properties : current, owner, property };
 }
 
-function applyOperation(control: Control, operation: unknown, pathIndex: PathIndex, backend: ControlBackend): void {
+function applyOperation(control: Control, operation: unknown, pathIndex: PathIndex, backend: ControlBackend, patched: PatchedProperties): void {
   if (!Array.isArray(operation) || operation.length === 0) {
     throw new Error(`Unknown patch operation: ${formatValueBriefly(operation)}`);
   }
@@ -113,7 +145,7 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
     case OperationType.replace:
     case OperationType.add: {
       const node = operation[1], key = operation[2], value = operation[3];
-      const { container, owner } = resolvePatchTarget(control, pathIndex, node);
+      const { container, owner, property } = resolvePatchTarget(control, pathIndex, node);
       const isAdd = code === OperationType.add;
       if (Array.isArray(container)) {
         const index = checkIndex(key, container.length, isAdd, operation);
@@ -137,13 +169,14 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
         const verb = isAdd ? 'Add' : 'Replace';
         throw new Error(`${verb} operation can be applied to lists or maps: ${formatValueBriefly(operation)}`);
       }
+      patched.note(owner, property ?? key);
       owner.notify();
       if (!isAdd && typeof key === 'string') owner.notifyParentIfPropertyChanged(key);
       return;
     }
     case OperationType.remove: {
       const node = operation[1], key = operation[2];
-      const { container, owner } = resolvePatchTarget(control, pathIndex, node);
+      const { container, owner, property } = resolvePatchTarget(control, pathIndex, node);
       if (Array.isArray(container)) {
         container.splice(checkIndex(key, container.length, false, operation), 1);
       } else if (isWireMap(container)) {
@@ -151,6 +184,7 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       } else {
         throw new Error(`Remove operation can be applied to lists or maps: ${formatValueBriefly(operation)}`);
       }
+      patched.note(owner, property ?? key);
       owner.notify();
       return;
     }
@@ -184,6 +218,8 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       } else {
         throw new Error(`Move operation can only be applied to lists or maps: ${formatValueBriefly(operation)}`);
       }
+      patched.note(from.owner, from.property ?? fromKey);
+      patched.note(to.owner, to.property ?? toKey);
       if (from.owner.id !== to.owner.id) from.owner.notify();
       to.owner.notify();
       return;
