@@ -1,5 +1,5 @@
 // Malformed patches against a live session: random bad operations (bad indices and paths, controls without an
-// id, wrong kinds, moves of a control into its own children, ids already in the tree, a control listed twice,
+// id, wrong kinds, moves of a control into its own children, ids of the controls around, a control listed twice,
 // unknown codes), each followed by a good patch. Afterwards every bad patch was reported to the page's error
 // handler, every good one applied, and the id index and the tree agree: each control in the tree is the one its
 // id leads to, no id is used twice, and once garbage is collected the index holds the tree's controls only.
@@ -89,7 +89,8 @@ function badPatch(next: () => number, freshId: () => number, rows: number): { id
     ['a move of a row into its own children', () => ({ id: COLUMN_ID, patch: [rowInColumn, [3, 1, r, 3, 0]] })],
     ['a move of the column into its own properties', () => ({ id: 3, patch: [[0, { controls: [1, new Map([[0, [2]]])] }], [3, 1, 0, 2, 'inside']] })],
     ['a move from a key that is not there', () => ({ id: COLUMN_ID, patch: [[0, { style: [1] }], [3, 1, 'missing', 1, 'gap']] })],
-    ['a new control with the id of one in the tree', () => ({ id: row, patch: [[0, { controls: [1] }], [1, 1, 0, { _c: 'Text', _i: textId((r + 1) % rows, 0) }]] })],
+    ['a new control with the id of the row it goes into', () => ({ id: row, patch: [[0, { controls: [1] }], [1, 1, 0, { _c: 'Text', _i: row }]] })],
+    ['a new control with the id of the column around it', () => ({ id: row, patch: [[0, { controls: [1] }], [1, 1, 0, { _c: 'Row', _i: freshId(), controls: [{ _c: 'Text', _i: COLUMN_ID }] }]] })],
     ['a new control that claims the page\'s id', () => ({ id: row, patch: [[0, { controls: [1] }], [1, 1, 0, { _c: 'Text', _i: 1 }]] })],
     ['a control listed twice', () => {
       const id = freshId();

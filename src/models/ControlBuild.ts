@@ -1,7 +1,6 @@
 import { MAX_NESTING_DEPTH } from '../transport/msgpack/MsgpackNestingLimit.ts';
 import type { Control } from './Control.ts';
 import type { ControlBackend } from './ControlBackend.ts';
-import { ControlTreeMembership } from './ControlTreeMembership.ts';
 import { formatValueBriefly } from './formatValue.ts';
 
 /**
@@ -47,20 +46,21 @@ export class ControlBuild {
   }
 
   /**
-   * Refuses the build when one of its ids belongs to a control that is still in the tree (the page's id 1, say):
-   * the index would then lose that control, and its patches would go to the newcomer. Call it once the new value
-   * is in place, so that the controls the value replaces no longer count.
+   * Refuses the build when one of its ids belongs to a control that encloses the place the new value goes (the
+   * page's id 1 in a view, a row's own id among its children): the index would lose that control, and its
+   * patches would go to the newcomer. Any other id may be taken: a control moved between two patched controls
+   * is added in one patch and removed in another, in either order, so the same id is briefly in two places.
    */
-  checkIdsAgainstTree(): void {
-    let membership: ControlTreeMembership | undefined;
+  checkIdsAgainstTree(owner: Control): void {
     for (const control of this._created) {
       const existing = this.backend.controlsIndex.get(control.id);
       if (existing === undefined || existing === control) continue;
-      membership ??= new ControlTreeMembership();
-      if (membership.isInTree(existing)) {
-        throw new Error(
-          `Duplicate control id ${control.id}: ${control.type}(${control.id}) would take the id of ${existing.type}(${existing.id}), which is still in the tree`,
-        );
+      for (let ancestor: Control | undefined = owner; ancestor !== undefined; ancestor = ancestor.rawParent) {
+        if (ancestor === existing) {
+          throw new Error(
+            `Duplicate control id ${control.id}: ${control.type}(${control.id}) would take the id of ${existing.type}(${existing.id}), which encloses it`,
+          );
+        }
       }
     }
   }

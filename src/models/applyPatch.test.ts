@@ -208,7 +208,7 @@ describe('applyPatch: a failing operation changes nothing', () => {
     ],
     ['a new subtree that uses one id twice', [[0, { controls: [1] }], [1, 1, 0, { _c: 'Row', _i: 9, controls: [{ _c: 'Text', _i: 10 }, { _c: 'Text', _i: 10 }] }]], 'Duplicate control id 10'],
     ['a new control that claims the patched control\'s id', [[0, { controls: [1] }], [1, 1, 0, { _c: 'Text', _i: 1 }]], 'Duplicate control id 1'],
-    ['a new control that claims the id of a control elsewhere in the tree', [[0], [0, 0, 'content', { _c: 'Text', _i: 5 }]], 'would take the id of Text(5)'],
+    ['a new control that claims the id of the row it goes into', [[0, { footer: [1, { controls: [2] }] }], [1, 2, 0, { _c: 'Text', _i: 4 }]], 'would take the id of Row(4), which encloses it'],
     ['a new control without "_i" inside a list', [[0, { controls: [1] }], [1, 1, 0, { _c: 'Row', _i: 9, controls: [{ _c: 'Text' }] }]], 'Missing _i field in data: {_c: Text}'],
     ['a property named "_i"', [[0], [0, 0, '_i', 77]], 'The property name _i is reserved'],
   ])('%s', (_name, patch, message) => {
@@ -227,14 +227,19 @@ describe('applyPatch: a failing operation changes nothing', () => {
     expect(snapshot(backend, column)).toEqual(before);
   });
 
-  it('lets a new control take the id of the one it replaces, or of one removed before', () => {
+  it('lets a new control take the id of the one it replaces, of one removed before, or of one that moves here from another patched control', () => {
     const { backend, column } = fixture();
     column.applyPatch([[0, { controls: [1] }], [0, 1, 0, { _c: 'Text', _i: 2, value: 'replaced' }]], backend);
     column.applyPatch([[0, { footer: [1, { controls: [2] }] }], [2, 2, 0]], backend);
     // Text(5) is gone from the tree but still in the index until it is collected.
     column.applyPatch([[0], [0, 0, 'content', { _c: 'Text', _i: 5, value: 'back' }]], backend);
+    // Text(3) moves into the footer: added there by one patch before another removes it from the column.
+    const footer = backend.controlsIndex.get(4)!;
+    footer.applyPatch([[0, { controls: [1] }], [1, 1, 0, { _c: 'Text', _i: 3, value: 'moved' }]], backend);
+    column.applyPatch([[0, { controls: [1] }], [2, 1, 1]], backend);
     expect(backend.controlsIndex.get(2)!.get('value')).toBe('replaced');
     expect(backend.controlsIndex.get(5)!.get('value')).toBe('back');
+    expect(backend.controlsIndex.get(3)!.get('value')).toBe('moved');
   });
 
   it('refuses an update that gives a new control the page\'s id, and keeps the index pointing at the page', () => {

@@ -150,21 +150,14 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       if (Array.isArray(container)) {
         const index = checkIndex(key, container.length, isAdd, operation);
         const { build, converted } = buildValue(value, owner, backend);
-        if (isAdd) {
-          container.splice(index, 0, converted);
-          commitOrUndo(build, () => container.splice(index, 1));
-        } else {
-          const previous = container[index];
-          container[index] = converted;
-          commitOrUndo(build, () => (container[index] = previous));
-        }
+        if (isAdd) container.splice(index, 0, converted);
+        else container[index] = converted;
+        build?.commit();
       } else if (isWireMap(container)) {
         checkMapKey(container, owner, key);
         const { build, converted } = buildValue(value, owner, backend);
-        const had = wireMapHas(container, key);
-        const previous = wireMapGet(container, key);
         wireMapSet(container, key, converted);
-        commitOrUndo(build, () => (had ? wireMapSet(container, key, previous) : wireMapDelete(container, key)));
+        build?.commit();
       } else {
         const verb = isAdd ? 'Add' : 'Replace';
         throw new Error(`${verb} operation can be applied to lists or maps: ${formatValueBriefly(operation)}`);
@@ -229,25 +222,14 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
   }
 }
 
-/** The operation's new value, checked but not yet registered; plain values need no build. */
+/** The operation's new value, checked whole but not yet registered; plain values need no build. */
 function buildValue(value: unknown, owner: Control, backend: ControlBackend): { build: ControlBuild | null; converted: unknown } {
   if (typeof value !== 'object' || value === null) return { build: null, converted: value };
   const build = new ControlBuild(backend);
   const converted = buildWireValue(value, owner, build);
   build.checkIdsUnique();
+  build.checkIdsAgainstTree(owner);
   return { build, converted };
-}
-
-/** Registers the operation's new controls, or takes the new value out again when one of its ids is taken. */
-function commitOrUndo(build: ControlBuild | null, undo: () => void): void {
-  if (build === null || build.created.length === 0) return;
-  try {
-    build.checkIdsAgainstTree();
-  } catch (error) {
-    undo();
-    throw error;
-  }
-  build.commit();
 }
 
 /** A value moved into a list or map inside itself would leave the tree with no error. */

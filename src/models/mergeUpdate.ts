@@ -4,7 +4,7 @@ import { ControlBuild } from './ControlBuild.ts';
 import { buildWireValue } from './convertWireValue.ts';
 import { formatValue } from './formatValue.ts';
 import { deepEquals } from './valueEquality.ts';
-import { forEachWireEntry, isWireMap, wireMapDelete, wireMapGet, wireMapHas, wireMapSet, type WireMap } from './wireMap.ts';
+import { forEachWireEntry, isWireMap, wireMapGet, wireMapSet, type WireMap } from './wireMap.ts';
 
 /** What one `update` changed. */
 export interface MergeResult {
@@ -57,7 +57,7 @@ function mergeInto(owner: Control, target: WireMap, source: WireMap, prefix: str
       throw new TypeError(`Property names must be texts: ${String(key)} in ${owner.type}(${owner.id})`);
     }
     if (typeof value !== 'object' || value === null) wireMapSet(target, key, value);
-    else setBuiltValue(owner, target, key, value, current, state.backend);
+    else setBuiltValue(owner, target, key, value, state.backend);
     result.changes.push(pathOf(prefix, key));
     if (!state.changedIds.has(owner.id)) {
       state.changedIds.add(owner.id);
@@ -73,21 +73,13 @@ function mergeInto(owner: Control, target: WireMap, source: WireMap, prefix: str
   });
 }
 
-/** Sets a map or list value, registering its new controls only once none of their ids belongs to one that stays. */
-function setBuiltValue(owner: Control, target: WireMap, key: unknown, value: unknown, current: unknown, backend: ControlBackend): void {
+/** Sets a map or list value, checked whole first; its new controls are registered once it is in place. */
+function setBuiltValue(owner: Control, target: WireMap, key: unknown, value: unknown, backend: ControlBackend): void {
   const build = new ControlBuild(backend);
   const converted = buildWireValue(value, owner, build);
   build.checkIdsUnique();
-  const had = wireMapHas(target, key);
+  build.checkIdsAgainstTree(owner);
   wireMapSet(target, key, converted);
-  if (build.created.length === 0) return;
-  try {
-    build.checkIdsAgainstTree();
-  } catch (error) {
-    if (had) wireMapSet(target, key, current);
-    else wireMapDelete(target, key);
-    throw error;
-  }
   build.commit();
 }
 
