@@ -7,6 +7,7 @@ while trying things: clicks and hovers on boxes, scroll events, link taps in Mar
 import tavlo
 from dialogs import dialogs_section
 from gestures import gestures_section
+from media import media_section
 from tavlo import Control
 from tavlo.icons import CupertinoIcons, Icons
 
@@ -389,6 +390,7 @@ def main(page: tavlo.Page) -> None:
                     section("Markdown", markdown),
                     dialogs_section(page, show),
                     gestures_section(page),
+                    media_section(page, show),
                 ],
                 spacing=16,
                 scroll="auto",

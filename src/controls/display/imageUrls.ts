@@ -6,26 +6,11 @@
 // either; bytes of no known image kind are typed as a download, so no browser renders them as a page.
 
 import { useEffect, useMemo } from 'react';
-import { BlobUrlRegistry, browserObjectUrlFunctions } from '../../utils/BlobUrlRegistry.ts';
-import { imageMimeType, planImage, resolveImageSource, type AssetResolver, type ImagePlan } from '../../utils/images.ts';
-import { encodeBase64 } from '../../utils/textUtils.ts';
+import { pageBlobUrls } from '../../utils/BlobUrlRegistry.ts';
+import { imageMimeType, planImage, resolveImageSource, svgDataUrl, type AssetResolver, type ImagePlan } from '../../utils/images.ts';
 import { useTavloBackend } from '../TavloBackendContext.ts';
 
-let registry: BlobUrlRegistry | undefined;
-
-function blobUrls(): BlobUrlRegistry {
-  return (registry ??= new BlobUrlRegistry(browserObjectUrlFunctions()));
-}
-
-/** SVG bytes as an address with no origin of its own. */
-export function svgDataUrl(bytes: Uint8Array): string {
-  return `data:image/svg+xml;base64,${encodeBase64(bytes)}`;
-}
-
-/** Live blob URLs made for image bytes (for leak checks). */
-export function liveImageBlobUrlCount(): number {
-  return registry?.size ?? 0;
-}
+const blobUrls = pageBlobUrls;
 
 /** Resolves paths and addresses the way the session does: inside the assets directory, else against the page. */
 export function useAssetResolver(): AssetResolver {

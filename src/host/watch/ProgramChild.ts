@@ -4,9 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { debugPrint } from '../../debug.ts';
 import type { RunProgramOptions } from '../../python_host/BrisalPython.ts';
 import { environmentEntries } from '../../python_host/environmentEntries.ts';
+import { runsFromBuild } from '../../python_host/runsFromBuild.ts';
 import type { ProgramChildMessage } from './programChildProtocol.ts';
 
-const ENTRY = join(dirname(fileURLToPath(import.meta.url)), 'programChildMain.ts');
+// The installed package runs compiled JavaScript; the repository runs the TypeScript sources through tsx.
+const ENTRY = join(dirname(fileURLToPath(import.meta.url)), runsFromBuild ? 'programChildMain.js' : 'programChildMain.ts');
 
 export interface ProgramChildOptions {
   readonly packedAppDir: string;
@@ -27,9 +29,9 @@ export class ProgramChild {
   private stopped = false;
 
   constructor(private readonly options: ProgramChildOptions) {
-    // The child loads TypeScript as this process does; its working directory is set for each run.
+    // The child loads its code as this process does; its working directory is set for each run.
     this.child = fork(ENTRY, [], {
-      execArgv: ['--import', import.meta.resolve('tsx')],
+      execArgv: runsFromBuild ? [] : ['--import', import.meta.resolve('tsx')],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       serialization: 'json',
     });
