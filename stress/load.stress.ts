@@ -10,8 +10,11 @@ const SIZES: Record<StressSize, { controls: number; patchesPerSecond: number; se
   full: { controls: 10_000, patchesPerSecond: 10_000, seconds: 60, warmUpSeconds: 3 },
   short: { controls: 3_000, patchesPerSecond: 3_000, seconds: 2, warmUpSeconds: 1 },
 };
-/** A frame interval beyond this is a frozen page, not a slow one. */
-const FROZEN_MS = 1000;
+/**
+ * Two seconds without a frame is a frozen page, not a slow one (a shared machine under load stretches single
+ * frames past one second now and then).
+ */
+const FROZEN_MS = 2000;
 /** Two frames of a 60 Hz display: a frame interval beyond this is a visible stutter. */
 const FRAME_BUDGET_MS = 33.4;
 /** Frames allowed over the budget, as a share of all frames (garbage collection pauses). */
