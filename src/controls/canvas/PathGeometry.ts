@@ -255,21 +255,6 @@ export class PathGeometry {
       this._last = copy.closed ? copy.start : (segments.length === 0 ? copy.start : segments[segments.length - 1].to);
     }
   }
-
-  /** The path for drawing. */
-  toPath2D(): Path2D {
-    const path = new Path2D();
-    for (const contour of this.contours) {
-      path.moveTo(contour.start.x, contour.start.y);
-      for (const s of contour.segments) {
-        if (s.kind === 'line') path.lineTo(s.to.x, s.to.y);
-        else if (s.kind === 'quad') path.quadraticCurveTo(s.c.x, s.c.y, s.to.x, s.to.y);
-        else path.bezierCurveTo(s.c1.x, s.c1.y, s.c2.x, s.c2.y, s.to.x, s.to.y);
-      }
-      if (contour.closed) path.closePath();
-    }
-    return path;
-  }
 }
 
 /** Radii scaled down by one common factor so that no two corners on a side overlap (as CSS does). */

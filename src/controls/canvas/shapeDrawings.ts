@@ -15,6 +15,7 @@ import { fitRadii, PathGeometry } from './PathGeometry.ts';
 import { drawShadowOnly } from './shadowOnly.ts';
 import { requiredNumber, ShapeError, type ShapeBuildEnv, type ShapeDrawing } from './shapeTypes.ts';
 import { buildTextShape } from './textShape.ts';
+import { toPath2D } from './toPath2D.ts';
 
 function paintOf(shape: Control, env: ShapeBuildEnv): Paint {
   return getPaint(shape, env.theme, defaultPaint) ?? defaultPaint;
@@ -27,7 +28,7 @@ function paintOf(shape: Control, env: ShapeBuildEnv): Paint {
 function outlineDrawing(paint: Paint, native: () => Path2D, outline: () => PathGeometry, forceStroke = false): ShapeDrawing {
   const pattern = paint.strokeDashPattern;
   const dashed = pattern === undefined ? undefined : dashPath(outline(), pattern);
-  const path = dashed === undefined ? native() : dashed.toPath2D();
+  const path = dashed === undefined ? native() : toPath2D(dashed);
   return (ctx, env) => paintPath(ctx, path, paint, env, forceStroke);
 }
 
@@ -42,7 +43,7 @@ function buildLine(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
     path.lineTo(x2, y2);
     return path;
   };
-  return outlineDrawing(paintOf(shape, env), () => geometry().toPath2D(), geometry, true);
+  return outlineDrawing(paintOf(shape, env), () => toPath2D(geometry()), geometry, true);
 }
 
 function buildCircle(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
@@ -192,7 +193,7 @@ function buildPoints(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
 
 function buildPathShape(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
   const geometry = buildPath(shape.get('elements'));
-  return outlineDrawing(paintOf(shape, env), () => geometry.toPath2D(), () => geometry);
+  return outlineDrawing(paintOf(shape, env), () => toPath2D(geometry), () => geometry);
 }
 
 // A material shadow is an ambient shadow all round and a key-light shadow below it, both softer with height.
@@ -207,7 +208,7 @@ function scaleAlpha(color: string, factor: number): string {
 
 function buildShadow(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
   const geometry = buildPath(shape.get('path'));
-  const path = geometry.toPath2D();
+  const path = toPath2D(geometry);
   const color = getColor(shape, 'color', env.theme, '#000000ff');
   const elevation = getDouble(shape, 'elevation', 0);
   const transparentOccluder = getBool(shape, 'transparent_occluder', false);
