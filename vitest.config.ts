@@ -36,6 +36,7 @@ export default defineConfig({
           include: [
             'modern-screenshot', 'react-markdown', 'remark-gfm', 'rehype-katex', 'katex', 'katex/contrib/mhchem', 'highlight.js',
             'micromark-factory-space', 'micromark-util-character', 'axe-core', '@internationalized/date',
+            '@dnd-kit/core', '@dnd-kit/sortable', '@dnd-kit/utilities',
           ],
         },
         test: {

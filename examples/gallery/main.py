@@ -6,6 +6,7 @@ while trying things: clicks and hovers on boxes, scroll events, link taps in Mar
 
 import tavlo
 from dialogs import dialogs_section
+from gestures import gestures_section
 from tavlo import Control
 from tavlo.icons import CupertinoIcons, Icons
 
@@ -387,6 +388,7 @@ def main(page: tavlo.Page) -> None:
                     section("Images and display", display),
                     section("Markdown", markdown),
                     dialogs_section(page, show),
+                    gestures_section(page),
                 ],
                 spacing=16,
                 scroll="auto",

@@ -5,6 +5,8 @@ import { buttonControlRenderers } from './buttons/index.ts';
 import { canvasControlRenderers } from './canvas/index.ts';
 import { dialogControlRenderers } from './dialogs/index.ts';
 import { displayControlRenderers } from './display/index.ts';
+import { dragDropControlRenderers } from './dragdrop/index.ts';
+import { gestureControlRenderers } from './gestures/index.ts';
 import { inputControlRenderers } from './input/index.ts';
 import { layoutControlRenderers } from './layout/index.ts';
 import { markdownControlRenderers } from './markdown/index.ts';
@@ -26,6 +28,8 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(inputControlRenderers),
   ...Object.entries(navigationControlRenderers),
   ...Object.entries(dialogControlRenderers),
+  ...Object.entries(gestureControlRenderers),
+  ...Object.entries(dragDropControlRenderers),
   ...Object.entries(canvasControlRenderers),
 ]);
 

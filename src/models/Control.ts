@@ -15,6 +15,14 @@ export { InvokeMethodTimeoutError, type InvokeMethodListener } from './InvokeMet
 /** A change listener; see `Control.subscribe`. */
 export type ControlListener = () => void;
 
+/** Told the names of this control's properties that one patch from the Python side set (or changed inside). */
+export type ControlPatchListener = (properties: readonly string[]) => void;
+
+// Few controls have patch listeners (the inputs on screen), so they live outside the controls: a control costs
+// no more memory for them, and while none is registered a patch checks one number.
+const patchListeners = new WeakMap<Control, readonly ControlPatchListener[]>();
+let controlsWithPatchListeners = 0;
+
 export interface ControlOptions {
   readonly id: number;
   readonly type: string;
@@ -305,6 +313,48 @@ export class Control {
     }
   }
 
+  /** Whether anything listens for patches of this control (so `applyPatch` needs to note what it touched). */
+  get hasPatchListeners(): boolean {
+    return controlsWithPatchListeners > 0 && patchListeners.has(this);
+  }
+
+  /**
+   * Registers a listener for the patches the Python side sends: it learns which properties one patch set, even
+   * when a value was set to what the property held already (an echo), which a change notification cannot show.
+   */
+  onDidPatch(listener: ControlPatchListener): () => void {
+    const listeners = patchListeners.get(this);
+    if (listeners === undefined) controlsWithPatchListeners++;
+    patchListeners.set(this, [...(listeners ?? []), listener]);
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      const current = patchListeners.get(this);
+      if (current === undefined) return;
+      const rest = current.filter((candidate) => candidate !== listener);
+      if (rest.length > 0) {
+        patchListeners.set(this, rest);
+      } else {
+        patchListeners.delete(this);
+        controlsWithPatchListeners--;
+      }
+    };
+  }
+
+  /** Called by `applyPatch` once the whole patch is applied. */
+  didPatch(properties: readonly string[]): void {
+    const listeners = patchListeners.get(this);
+    if (listeners === undefined) return;
+    for (const listener of listeners) {
+      try {
+        listener(properties);
+      } catch (error) {
+        reportListenerError(error, this);
+      }
+    }
+  }
+
   /** Calls this control's listeners, or forwards to the parent when `notifyParent` is set. */
   notify(): void {
     if (isDebugPrintEnabled()) debugPrint(`Notify ${this.type}(${this.id})`);
@@ -340,6 +390,7 @@ export class Control {
   /** Drops every change listener (the session does this when it ends). */
   dispose(): void {
     this._listeners = undefined;
+    if (patchListeners.delete(this)) controlsWithPatchListeners--;
   }
 
   // ---- events

@@ -180,6 +180,47 @@ describe('applyPatch', () => {
  * Column(1) with controls [Text(2), Text(3)], a nested style map and a footer Row(4) with controls [Text(5)],
  * plus a record of which of them were notified.
  */
+describe('Control.onDidPatch', () => {
+  it.each<[string, unknown[], string[]]>([
+    ['an echo of the value the property holds is told, though nothing changed', [[0], [0, 0, 'value', 'a']], ['2: value']],
+    ['two properties in one patch are told once, together', [[0], [0, 0, 'value', 'x'], [0, 0, 'visible', false]], ['2: value,visible']],
+    ['a remove is told', [[0], [2, 0, 'value']], ['2: value']],
+  ])('on the patched control: %s', (_name, patch, told) => {
+    const { backend, text } = fixture();
+    const heard = listen(text);
+    text.applyPatch(patch, backend);
+    expect(heard).toEqual(told);
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    ['a path through the list to the child tells the child its property', [[0, { controls: [1, new Map([[0, [2]]])] }], [0, 2, 'value', 'z']], ['2: value']],
+    ['a change inside a nested map tells the owner the top property', [[0, { style: [1] }], [0, 1, 'color', 'blue']], ['1: style']],
+    ['an insert into a list of children tells the owner the list', [[0, { controls: [1] }], [1, 1, 0, { _c: 'Text', _i: 9 }]], ['1: controls']],
+  ])('down a path: %s', (_name, patch, told) => {
+    const { backend, column, text } = fixture();
+    const heard = [listen(column), listen(text)];
+    column.applyPatch(patch, backend);
+    expect(heard.flat()).toEqual(told);
+  });
+
+  it('tells what the operations before a failing one changed, and nothing once unsubscribed', () => {
+    const { backend, text } = fixture();
+    const heard: string[] = [];
+    const stop = text.onDidPatch((names) => heard.push(names.join()));
+    expect(() => text.applyPatch([[0], [0, 0, 'value', 'x'], [9, 0, 'value']], backend)).toThrow('Unknown patch operation: 9');
+    expect(heard).toEqual(['value']);
+    stop();
+    text.applyPatch([[0], [0, 0, 'value', 'y']], backend);
+    expect(heard).toEqual(['value']);
+  });
+});
+
+function listen(control: Control): string[] {
+  const heard: string[] = [];
+  control.onDidPatch((names) => heard.push(`${control.id}: ${names.join()}`));
+  return heard;
+}
+
 function fixture() {
   const backend = new FakeControlBackend();
   const column = backend.build({

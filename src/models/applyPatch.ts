@@ -21,6 +21,26 @@ export interface PatchTarget {
   readonly container: unknown;
   /** The nearest control on the path; the patched control when the path passes none. */
   readonly owner: Control;
+  /** The owner's property that holds the container; absent when the container is the owner's properties. */
+  readonly property?: string;
+}
+
+/** The properties each control's listeners hear about once a patch is through (see `Control.onDidPatch`). */
+class PatchedProperties {
+  private _byControl: Map<Control, string[]> | undefined = undefined;
+
+  note(owner: Control, property: unknown): void {
+    if (!owner.hasPatchListeners || typeof property !== 'string') return;
+    this._byControl ??= new Map();
+    const names = this._byControl.get(owner);
+    if (names === undefined) this._byControl.set(owner, [property]);
+    else if (!names.includes(property)) names.push(property);
+  }
+
+  report(): void {
+    if (this._byControl === undefined) return;
+    for (const [owner, names] of this._byControl) owner.didPatch(names);
+  }
 }
 
 const EMPTY_PATH: readonly unknown[] = Object.freeze([]);
@@ -77,7 +97,13 @@ export function applyPatch(control: Control, patch: unknown, backend: ControlBac
     throw new Error('Patch must be a list with at least 2 elements: tree_index, operation');
   }
   const pathIndex = new PathIndex(patch[0]);
-  for (let i = 1; i < patch.length; i++) applyOperation(control, patch[i], pathIndex, backend);
+  const patched = new PatchedProperties();
+  try {
+    for (let i = 1; i < patch.length; i++) applyOperation(control, patch[i], pathIndex, backend, patched);
+  } finally {
+    // Also after a failing operation: those before it stay applied.
+    patched.report();
+  }
 }
 
 /** Walks the node's path from `control`; a step into something that is not a container leads nowhere. */
@@ -86,18 +112,24 @@ function resolvePatchTarget(control: Control, pathIndex: PathIndex, node: unknow
   if (path === undefined) throw new Error(`Patch node ${formatValue(node)} is not in the tree index`);
   let current: unknown = control;
   let owner = control;
+  let property: string | undefined;
   for (let i = 0; i < path.length; i++) {
     const key = path[i];
-    if (current instanceof Control) current = typeof key === 'string' ? current.properties[key] : undefined;
-    else if (Array.isArray(current)) current = current[checkIndex(key, current.length, false, path)];
+    if (current instanceof Control) {
+      current = typeof key === 'string' ? current.properties[key] : undefined;
+      property = typeof key === 'string' ? key : undefined;
+    } else if (Array.isArray(current)) current = current[checkIndex(key, current.length, false, path)];
     else if (isWireMap(current)) current = wireMapGet(current, key);
     else current = undefined;
-    if (current instanceof Control) owner = current;
+    if (current instanceof Control) {
+      owner = current;
+      property = undefined;
+    }
   }
-  return { container: current instanceof Control ? current.properties : current, owner };
+  return { container: current instanceof Control ? current.properties : current, owner, property };
 }
 
-function applyOperation(control: Control, operation: unknown, pathIndex: PathIndex, backend: ControlBackend): void {
+function applyOperation(control: Control, operation: unknown, pathIndex: PathIndex, backend: ControlBackend, patched: PatchedProperties): void {
   if (!Array.isArray(operation) || operation.length === 0) {
     throw new Error(`Unknown patch operation: ${formatValue(operation)}`);
   }
@@ -105,7 +137,7 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
   switch (code) {
     case OperationType.replace: {
       const node = operation[1], key = operation[2], value = operation[3];
-      const { container, owner } = resolvePatchTarget(control, pathIndex, node);
+      const { container, owner, property } = resolvePatchTarget(control, pathIndex, node);
       if (Array.isArray(container)) {
         container[checkIndex(key, container.length, false, operation)] = convertWireValue(value, owner, backend);
       } else if (isWireMap(container)) {
@@ -113,13 +145,14 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       } else {
         throw new Error(`Replace operation can be applied to lists or maps: ${formatValue(operation)}`);
       }
+      patched.note(owner, property ?? key);
       owner.notify();
       if (typeof key === 'string') owner.notifyParentIfPropertyChanged(key);
       return;
     }
     case OperationType.add: {
       const node = operation[1], key = operation[2], value = operation[3];
-      const { container, owner } = resolvePatchTarget(control, pathIndex, node);
+      const { container, owner, property } = resolvePatchTarget(control, pathIndex, node);
       if (isWireMap(container)) {
         setMapEntry(container, owner, key, convertWireValue(value, owner, backend));
       } else if (Array.isArray(container)) {
@@ -127,12 +160,13 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       } else {
         throw new Error(`Add operation can be applied to lists or maps: ${formatValue(operation)}`);
       }
+      patched.note(owner, property ?? key);
       owner.notify();
       return;
     }
     case OperationType.remove: {
       const node = operation[1], key = operation[2];
-      const { container, owner } = resolvePatchTarget(control, pathIndex, node);
+      const { container, owner, property } = resolvePatchTarget(control, pathIndex, node);
       if (Array.isArray(container)) {
         container.splice(checkIndex(key, container.length, false, operation), 1);
       } else if (isWireMap(container)) {
@@ -140,6 +174,7 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       } else {
         throw new Error(`Remove operation can be applied to lists or maps: ${formatValue(operation)}`);
       }
+      patched.note(owner, property ?? key);
       owner.notify();
       return;
     }
@@ -166,6 +201,8 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       } else {
         throw new Error(`Move operation can only be applied to lists or maps: ${formatValue(operation)}`);
       }
+      patched.note(from.owner, from.property ?? fromKey);
+      patched.note(to.owner, to.property ?? toKey);
       if (from.owner.id !== to.owner.id) from.owner.notify();
       to.owner.notify();
       return;

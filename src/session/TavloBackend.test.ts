@@ -132,6 +132,23 @@ describe('events and updates', () => {
     expect(names).toEqual(sent ? ['click', 'marker'] : ['marker']);
   });
 
+  it('tells its sent-event listeners of every event sent, also one queued while reconnecting, and none unsubscribed', async () => {
+    const { peer, backend } = await startRegistered();
+    const told: string[] = [];
+    const stop = backend.onDidSendEvent((id, name) => told.push(`${id} ${name}`));
+    const button = backend.controlsIndex.get(11)!;
+    button.update({ on_click: true });
+    backend.triggerControlEvent(button, 'click');
+    button.update({ on_click: false });
+    backend.triggerControlEvent(button, 'click');
+    peer.dropClient();
+    await until(() => backend.isLoading);
+    backend.triggerControlEventById(10, 'queued', null);
+    stop();
+    backend.triggerControlEventById(10, 'after', null);
+    expect(told).toEqual(['11 click', '10 queued']);
+  });
+
   it('updateControl changes the control and reports it; an unknown id changes and sends nothing', async () => {
     const { peer, backend } = await startRegistered();
     backend.updateControl(10, { value: 'typed' });

@@ -1,6 +1,6 @@
 import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
 import { Control } from '../models/Control.ts';
-import type { ControlBackend } from '../models/ControlBackend.ts';
+import type { ControlBackend, SentEventListener } from '../models/ControlBackend.ts';
 import { formatValue } from '../models/formatValue.ts';
 import { WeakValueMap } from '../models/WeakValueMap.ts';
 import type { WireMap } from '../models/wireMap.ts';
@@ -163,6 +163,7 @@ export class TavloBackend implements ControlBackend {
   // Channels that already reported their end: a channel may report both a failed connect and a socket error.
   private readonly _lostChannels = new WeakSet<TavloBackendChannel>();
   private readonly _sendQueue: Message[] = [];
+  private readonly _sentEventListeners = new Set<SentEventListener>();
   private _pageRoute = '';
   private _registrationStarted = false;
   // The route the first registration carries, even when the page moved on before it was sent.
@@ -522,6 +523,20 @@ export class TavloBackend implements ControlBackend {
   triggerControlEventById(id: number, name: string, data?: unknown): void {
     const body = new ControlEventBody({ target: id, name, data });
     this._send(new Message(MessageAction.controlEvent, body.toMap()));
+    for (const listener of [...this._sentEventListeners]) {
+      try {
+        listener(id, name);
+      } catch (error) {
+        // A failing listener must not keep the event from the others.
+        console.error('A sent-event listener failed:', error);
+      }
+    }
+  }
+
+  /** Tells the listener of every event sent (or queued) for the Python side; see `ControlBackend`. */
+  onDidSendEvent(listener: SentEventListener): () => void {
+    this._sentEventListeners.add(listener);
+    return () => this._sentEventListeners.delete(listener);
   }
 
   /**

@@ -1,12 +1,12 @@
 // Taps, tap-downs, long presses and hover for boxes that are not buttons (containers, semantics nodes): a
 // long press is a press held 500 ms without moving more than the touch slop; it swallows the click that follows.
 
+import { TOUCH_SLOP } from '../gestures/gestureConstants.ts';
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { orderedMap } from '../../protocol/WireMap.ts';
-import { MsgpackFloat64 } from '../../transport/msgpack/MsgpackFloat64.ts';
+import { pointerKindOf, tapDetails as tapDetailsMap } from '../gestures/gesturePayloads.ts';
+import { localPointOf } from '../gestures/pointerSamples.ts';
 
 const LONG_PRESS_MS = 500;
-const TOUCH_SLOP = 18;
 
 export interface PressGestureHandlers {
   readonly onTap?: () => void;
@@ -26,23 +26,10 @@ export interface PressGestureProps {
   onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
 }
 
-function position(x: number, y: number): Record<string, unknown> {
-  return orderedMap([
-    ['x', new MsgpackFloat64(x)],
-    ['y', new MsgpackFloat64(y)],
-  ]);
-}
-
 /** The tap details map: pointer kind, local and global position. */
 export function tapDetails(event: PointerEvent<HTMLElement>): Record<string, unknown> {
-  const box = event.currentTarget.getBoundingClientRect();
-  const type = String(event.pointerType);
-  const kind = type === 'pen' ? 'stylus' : type === '' ? 'unknown' : type;
-  return orderedMap([
-    ['k', kind],
-    ['l', position(event.clientX - box.left, event.clientY - box.top)],
-    ['g', position(event.clientX, event.clientY)],
-  ]);
+  const local = localPointOf(event.currentTarget, event.clientX, event.clientY);
+  return tapDetailsMap(pointerKindOf(String(event.pointerType), event.buttons), { local, global: { x: event.clientX, y: event.clientY } });
 }
 
 /** Event props for the element; none of the handlers means no props at all. */
