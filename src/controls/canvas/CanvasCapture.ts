@@ -1,18 +1,14 @@
 // A canvas's capture: the drawing flattened into a raster image, drawn under later paints and fetched as PNG
 // bytes. Each capture paints the previous one under the current shapes, so captures accumulate.
 
-import type { Size } from '../../utils/geometry.ts';
-import type { CanvasPainter } from './CanvasPainter.ts';
+import type { Background, CanvasPainter } from './CanvasPainter.ts';
 
 export interface CanvasCaptureOptions {
   readonly painter: CanvasPainter;
 }
 
-interface StoredCapture {
-  readonly image: ImageBitmap;
-  /** The canvas size when it was taken, in logical pixels. */
-  readonly size: Size;
-}
+/** The picture and the canvas size (logical pixels) when it was taken. */
+type StoredCapture = Background;
 
 function releaseAfterNextFrame(image: ImageBitmap): void {
   requestAnimationFrame(() => requestAnimationFrame(() => image.close()));
@@ -33,7 +29,7 @@ export class CanvasCapture {
   constructor(private readonly _options: CanvasCaptureOptions) {}
 
   /** The stored capture as the background of a paint (stretched to the size it was taken at). */
-  background(): { image: ImageBitmap; size: Size } | undefined {
+  background(): Background | undefined {
     return this._stored;
   }
 
@@ -56,7 +52,9 @@ export class CanvasCapture {
     const { canvas, ctx } = surface(width, height);
     ctx.scale(ratio, ratio);
     const previous = this._stored;
-    const error = painter.drawContent(ctx, painter.paintEnv(size, ratio), previous === undefined ? undefined : { image: previous.image, size: previous.size });
+    const { drawings, error: buildError } = painter.drawings();
+    if (buildError !== undefined) throw new Error(buildError);
+    const error = painter.drawContent(ctx, painter.paintEnv(size, ratio), previous, drawings);
     if (error !== undefined) throw new Error(error);
     const image = await createImageBitmap(canvas);
     canvas.width = 0;
@@ -66,7 +64,7 @@ export class CanvasCapture {
     }
     this._stored = { image, size };
     if (previous !== undefined) releaseAfterNextFrame(previous.image);
-    painter.invalidate();
+    painter.repaintAll();
     return null;
   }
 
@@ -87,7 +85,7 @@ export class CanvasCapture {
     const stored = this._stored;
     this._stored = undefined;
     if (stored !== undefined) releaseAfterNextFrame(stored.image);
-    this._options.painter.invalidate();
+    this._options.painter.repaintAll();
     return null;
   }
 

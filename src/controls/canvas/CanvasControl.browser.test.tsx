@@ -65,16 +65,38 @@ describe('painting', () => {
     const shapes = [0, 1, 2, 3].map((i) => shape('Rect', { x: i * 20, y: 0, width: 10, height: 10 }));
     const canvas = await renderCanvas(shapes);
     const context = canvas.element.getContext('2d')!;
-    let resets = 0;
-    const reset = context.reset.bind(context);
-    context.reset = () => {
-      resets++;
-      reset();
-    };
+    // A paint starts by resetting the whole canvas or by clearing the part it covers.
+    let paints = 0;
+    for (const name of ['reset', 'clearRect'] as const) {
+      const original = context[name].bind(context) as (...args: unknown[]) => void;
+      (context as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        paints++;
+        original(...args);
+      };
+    }
     for (const rect of shapesOf(canvas)) patchControl(rect, [0, 0, 'y', 40]);
     await paintDone();
-    expect(resets).toBe(1);
+    expect(paints).toBe(1);
     expect(isNear(pixelAt(canvas.element, 65, 45), [0, 0, 0, 255])).toBe(true);
+  });
+
+  it.each([
+    {
+      case: 'a shape under another: the part painted again keeps the order',
+      shapes: () => [shape('Rect', { x: 0, y: 20, width: 60, height: 40, paint: { color: '#0000ff' } }), shape('Circle', { x: 40, y: 40, radius: 8, paint: { color: '#ff0000' } })],
+      probes: [[40, 40, red], [5, 40, transparent], [65, 40, blue]] as const,
+    },
+    {
+      case: 'a colour over the whole canvas under a moving shape',
+      shapes: () => [shape('Color', { color: '#ff0000' }), shape('Rect', { x: 0, y: 20, width: 60, height: 40, paint: { color: '#0000ff' } })],
+      probes: [[5, 40, red], [65, 40, blue], [100, 5, red]] as const,
+    },
+  ])('repaints only what changed, correctly: $case', async ({ shapes, probes }) => {
+    const canvas = await renderCanvas(shapes());
+    const moving = shapesOf(canvas).find((s) => s.type === 'Rect')!;
+    patchControl(moving, [0, 0, 'x', 10]);
+    await paintDone();
+    expect(probes.map(([x, y, expected]) => isNear(pixelAt(canvas.element, x, y), expected))).toEqual(probes.map(() => true));
   });
 
   it('draws shapes added to and removed from the list, and skips invisible ones and other types', async () => {

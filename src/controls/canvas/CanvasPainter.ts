@@ -1,6 +1,6 @@
-// The drawing side of a "Canvas": a 2D context at the device pixel ratio, the shape controls it listens to, and
-// one paint per frame when a shape or the size changed. Shapes are subscribed to directly, so a shape's patch
-// repaints without a React render; each shape's drawing is rebuilt only when its control's version moved.
+// The drawing side of a "Canvas": a 2D context at the device pixel ratio and one paint per frame when a shape
+// or the size changed. The scene listens to the shapes directly, so a shape's patch repaints without a React
+// render, and a paint covers only the part of the canvas that changed.
 
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
@@ -12,7 +12,8 @@ import { CanvasCapture } from './CanvasCapture.ts';
 import { CanvasImages } from './CanvasImages.ts';
 import { LayerPool, type PaintEnv } from './canvasPaint.ts';
 import { ResizeReporter } from './ResizeReporter.ts';
-import { buildShapeDrawing } from './shapeDrawings.ts';
+import { intersects, type Bounds } from './bounds.ts';
+import { CanvasScene } from './CanvasScene.ts';
 import type { ShapeBuildEnv, ShapeDrawing } from './shapeTypes.ts';
 import { textShapeContent } from './textShape.ts';
 
@@ -26,14 +27,10 @@ export interface CanvasPainterOptions {
   readonly onPaintError: (message: string | undefined) => void;
 }
 
-interface CachedDrawing {
-  readonly version: number;
-  readonly drawing: ShapeDrawing | undefined;
-  readonly error?: string;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** A capture drawn under the shapes, stretched to the size it was taken at. */
+export interface Background {
+  readonly image: ImageBitmap;
+  readonly size: Size;
 }
 
 export class CanvasPainter {
@@ -48,11 +45,9 @@ export class CanvasPainter {
   private readonly _layers = new LayerPool();
   private readonly _resize: ResizeReporter;
   private readonly _observer: ResizeObserver;
-  private readonly _subscriptions = new Map<Control, () => void>();
-  private readonly _drawings = new Map<Control, CachedDrawing>();
+  private readonly _scene: CanvasScene;
   private readonly _requestedFonts = new Set<string>();
   private readonly _cleanups: (() => void)[] = [];
-  private _shapes: readonly Control[] = [];
   private _theme: TavloTheme | undefined = undefined;
   private _size: Size = { width: 0, height: 0 };
   private _pixelSize: Size = { width: 0, height: 0 };
@@ -70,6 +65,7 @@ export class CanvasPainter {
     this._measure = contextOf(document.createElement('canvas'));
     this.images = new CanvasImages({ resolveAsset: _options.resolveAsset });
     this.capture = new CanvasCapture({ painter: this });
+    this._scene = new CanvasScene({ onChange: () => this.invalidate(true), buildEnv: () => this._buildEnv() });
     this._resize = new ResizeReporter({ intervalMs: _options.resizeIntervalMs, send: _options.onResize });
     this._observer = new ResizeObserver((entries) => this._onResize(entries[entries.length - 1]));
     try {
@@ -78,7 +74,7 @@ export class CanvasPainter {
       this._observer.observe(this._canvas);
     }
     this._watchPixelRatio();
-    const fontsChanged = (): void => this._invalidateText();
+    const fontsChanged = (): void => this._scene.rebuildWhere((shape) => shape.type === 'Text');
     document.fonts.addEventListener('loadingdone', fontsChanged);
     this._cleanups.push(() => document.fonts.removeEventListener('loadingdone', fontsChanged), onUserFontAdded(fontsChanged));
   }
@@ -91,36 +87,25 @@ export class CanvasPainter {
     return this._disposed;
   }
 
-  /** The visible shapes, in drawing order; subscriptions follow the list. */
+  /** The visible shapes, in drawing order. */
   get shapes(): readonly Control[] {
-    return this._shapes;
+    return this._scene.shapes;
   }
 
   setShapes(shapes: readonly Control[]): void {
-    const next = new Set(shapes);
-    for (const [shape, unsubscribe] of this._subscriptions) {
-      if (next.has(shape)) continue;
-      unsubscribe();
-      this._subscriptions.delete(shape);
-      this._drawings.delete(shape);
-    }
-    for (const shape of shapes) {
-      if (this._subscriptions.has(shape)) continue;
-      // The canvas draws its shapes itself: their changes come here, not to a parent's render.
-      shape.notifyParent = false;
-      this._subscriptions.set(shape, shape.subscribe(() => this.invalidate(true)));
-    }
-    this._shapes = shapes;
-    this._labelDirty = true;
-    this.invalidate();
+    this._scene.setShapes(shapes);
   }
 
   setTheme(theme: TavloTheme | undefined): void {
     if (theme === this._theme) return;
     this._theme = theme;
     this._defaultFontFamily = undefined;
-    this._drawings.clear();
-    this.invalidate();
+    this._scene.rebuildAll();
+  }
+
+  /** The whole canvas is painted in the next frame (a new background). */
+  repaintAll(): void {
+    this._scene.repaintAll();
   }
 
   /** Asks for a paint in the next frame (one per frame however often it is asked). */
@@ -139,9 +124,7 @@ export class CanvasPainter {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._observer.disconnect();
     this._resize.dispose();
-    for (const unsubscribe of this._subscriptions.values()) unsubscribe();
-    this._subscriptions.clear();
-    this._drawings.clear();
+    this._scene.dispose();
     for (const cleanup of this._cleanups) cleanup();
     this.capture.dispose();
     this._layers.dispose();
@@ -155,7 +138,7 @@ export class CanvasPainter {
       if (this._disposed) return;
       const ratio = window.devicePixelRatio || 1;
       this._pixelSize = { width: Math.round(this._size.width * ratio), height: Math.round(this._size.height * ratio) };
-      this.invalidate();
+      this._scene.repaintAll();
       this._watchPixelRatio();
     };
     query.addEventListener('change', onChange);
@@ -175,7 +158,7 @@ export class CanvasPainter {
     const pixelWidth = pixels !== undefined && Math.abs(pixels.inlineSize - width * ratio) < 1.5 ? pixels.inlineSize : Math.round(width * ratio);
     const pixelHeight = pixels !== undefined && Math.abs(pixels.blockSize - height * ratio) < 1.5 ? pixels.blockSize : Math.round(height * ratio);
     this._pixelSize = { width: pixelWidth, height: pixelHeight };
-    this.invalidate();
+    this._scene.repaintAll();
   }
 
   private _buildEnv(): ShapeBuildEnv {
@@ -200,37 +183,17 @@ export class CanvasPainter {
     }
     if (!ready) {
       document.fonts.load(font).then(
-        () => this._invalidateText(),
+        () => {
+          if (!this._disposed) this._scene.rebuildWhere((shape) => shape.type === 'Text');
+        },
         () => {},
       );
     }
   }
 
-  private _invalidateText(): void {
-    if (this._disposed) return;
-    for (const [shape] of this._drawings) if (shape.type === 'Text') this._drawings.delete(shape);
-    this.invalidate();
-  }
-
-  /** The drawing of each visible shape, built again where the shape changed; a failure stops the list. */
-  drawingsFor(shapes: readonly Control[]): { drawings: ShapeDrawing[]; error?: string } {
-    const drawings: ShapeDrawing[] = [];
-    let env: ShapeBuildEnv | undefined;
-    for (const shape of shapes) {
-      let cached = this._drawings.get(shape);
-      if (cached === undefined || cached.version !== shape.version) {
-        env ??= this._buildEnv();
-        try {
-          cached = { version: shape.version, drawing: buildShapeDrawing(shape, env) };
-        } catch (error) {
-          cached = { version: shape.version, drawing: undefined, error: errorMessage(error) };
-        }
-        this._drawings.set(shape, cached);
-      }
-      if (cached.error !== undefined) return { drawings, error: cached.error };
-      if (cached.drawing !== undefined) drawings.push(cached.drawing);
-    }
-    return { drawings };
+  /** The drawings of the visible shapes, built again where they changed; a failure stops the list. */
+  drawings(): { drawings: ShapeDrawing[]; error?: string } {
+    return this._scene.drawings();
   }
 
   /** What drawing needs on a surface of `pixelScale` device pixels per logical pixel. */
@@ -238,21 +201,25 @@ export class CanvasPainter {
     return { size, pixelScale, layers: this._layers, debugImage: debugPrint };
   }
 
-  /** Draws the background capture and the shapes on a context already scaled to logical pixels. */
-  drawContent(ctx: CanvasRenderingContext2D, env: PaintEnv, background: { image: ImageBitmap; size: Size } | undefined): string | undefined {
+  /**
+   * Draws the background and the drawings on a context already scaled to logical pixels, clipped to the canvas
+   * (and to `region`, where only the drawings that reach into it are drawn). Gives the failure that stopped it.
+   */
+  drawContent(ctx: CanvasRenderingContext2D, env: PaintEnv, background: Background | undefined, drawings: readonly ShapeDrawing[], region?: Bounds): string | undefined {
     ctx.save();
     ctx.beginPath();
-    ctx.rect(0, 0, env.size.width, env.size.height);
+    if (region === undefined) ctx.rect(0, 0, env.size.width, env.size.height);
+    else ctx.rect(region.left, region.top, region.right - region.left, region.bottom - region.top);
     ctx.clip();
     if (background !== undefined) {
       const { image, size } = background;
       ctx.drawImage(image, 0, 0, image.width, image.height, 0, 0, size.width, size.height);
     }
-    const { drawings, error } = this.drawingsFor(this._shapes);
-    let failure = error;
+    let failure: string | undefined;
     for (const drawing of drawings) {
+      if (region !== undefined && drawing.bounds !== undefined && !intersects(drawing.bounds, region)) continue;
       try {
-        drawing(ctx, env);
+        drawing.draw(ctx, env);
       } catch (thrown) {
         failure = errorMessage(thrown);
         break;
@@ -262,24 +229,42 @@ export class CanvasPainter {
     return failure;
   }
 
-  /** One paint of the screen canvas: report the size, then draw the capture and the shapes. */
+  /** One paint of the screen canvas: report the size, then draw what changed. */
   paint(): void {
     if (this._disposed || !this._sized) return;
     const size = this._size;
     this._resize.painted(size);
     const canvas = this._canvas;
     const { width, height } = this._pixelSize;
+    const { drawings, error: buildError } = this._scene.drawings();
+    let region = this._scene.takeRegion();
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
       canvas.height = height;
+      region = 'all';
     }
-    const ctx = this._ctx;
-    ctx.reset();
-    let error: string | undefined;
-    if (width > 0 && height > 0 && size.width > 0 && size.height > 0) {
-      const scale = width / size.width;
-      ctx.setTransform(scale, 0, 0, height / size.height, 0, 0);
-      error = this.drawContent(ctx, this.paintEnv(size, scale), this.capture.background());
+    // A failing shape stops the list: when that starts or ends, the shapes after it come or go everywhere.
+    if (buildError !== undefined || this._lastError !== undefined) region = 'all';
+    let error = buildError;
+    if (region !== undefined && width > 0 && height > 0 && size.width > 0 && size.height > 0) {
+      const scaleX = width / size.width;
+      const scaleY = height / size.height;
+      const env = this.paintEnv(size, scaleX);
+      const ctx = this._ctx;
+      const pixels = region === 'all' ? undefined : devicePixels(region, scaleX, scaleY, width, height);
+      if (region === 'all' || pixels === undefined || pixels.area > 0.5 * width * height) {
+        ctx.reset();
+        ctx.setTransform(scaleX, 0, 0, scaleY, 0, 0);
+        error = this.drawContent(ctx, env, this.capture.background(), drawings) ?? error;
+      } else if (pixels.area > 0) {
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(pixels.left, pixels.top, pixels.right - pixels.left, pixels.bottom - pixels.top);
+        ctx.setTransform(scaleX, 0, 0, scaleY, 0, 0);
+        const logical = { left: pixels.left / scaleX, top: pixels.top / scaleY, right: pixels.right / scaleX, bottom: pixels.bottom / scaleY };
+        error = this.drawContent(ctx, env, this.capture.background(), drawings, logical) ?? error;
+        ctx.restore();
+      }
     }
     if (error !== this._lastError) {
       this._lastError = error;
@@ -294,7 +279,7 @@ export class CanvasPainter {
 
   /** The texts drawn make the canvas's accessible name; a canvas without text is decoration. */
   private _updateLabel(): void {
-    const texts = this._shapes.filter((shape) => shape.type === 'Text').map(textShapeContent).filter((text) => text !== '');
+    const texts = this.shapes.filter((shape) => shape.type === 'Text').map(textShapeContent).filter((text) => text !== '');
     const canvas = this._canvas;
     if (texts.length === 0) {
       canvas.removeAttribute('role');
@@ -306,6 +291,20 @@ export class CanvasPainter {
       canvas.removeAttribute('aria-hidden');
     }
   }
+}
+
+/** The region in whole device pixels, clipped to the surface; nothing for a region that is not finite. */
+function devicePixels(region: Bounds, scaleX: number, scaleY: number, width: number, height: number): (Bounds & { area: number }) | undefined {
+  const left = Math.max(0, Math.floor(region.left * scaleX));
+  const top = Math.max(0, Math.floor(region.top * scaleY));
+  const right = Math.min(width, Math.ceil(region.right * scaleX));
+  const bottom = Math.min(height, Math.ceil(region.bottom * scaleY));
+  if (![left, top, right, bottom].every(Number.isFinite)) return undefined;
+  return { left, top, right, bottom, area: Math.max(0, right - left) * Math.max(0, bottom - top) };
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D {

@@ -49,6 +49,20 @@ export class PathGeometry {
     return this.contours.length === 0;
   }
 
+  /** Every point and control point: the curves lie inside their hull. */
+  controlPoints(): Point[] {
+    const points: Point[] = [];
+    for (const contour of this.contours) {
+      points.push(contour.start);
+      for (const s of contour.segments) {
+        if (s.kind === 'quad') points.push(s.c);
+        else if (s.kind === 'cubic') points.push(s.c1, s.c2);
+        points.push(s.to);
+      }
+    }
+    return points;
+  }
+
   moveTo(x: number, y: number): void {
     const start = { x, y };
     this._current = { start, segments: [], closed: false };

@@ -34,10 +34,10 @@ export function paintStyle(ctx: CanvasRenderingContext2D, paint: Paint, env: Pai
   return paint.gradient === undefined ? paint.color : createCanvasGradient(ctx, paint.gradient, env.size);
 }
 
-/** Sets everything of the paint except the blend mode; `coverageOnly` paints opaque black instead. */
-export function applyPaint(ctx: CanvasRenderingContext2D, paint: Paint, env: PaintEnv, coverageOnly = false): void {
+/** The colour (or gradient) and the stroke geometry of a paint; `coverageOnly` paints opaque black instead. */
+function setPaintStyle(ctx: CanvasRenderingContext2D, paint: Paint, env: PaintEnv, stroke: boolean, coverageOnly: boolean): void {
   const style = coverageOnly ? '#000000' : paintStyle(ctx, paint, env);
-  if (paint.style === 'stroke') {
+  if (stroke) {
     ctx.strokeStyle = style;
     // Width 0 is a hairline: one device pixel, whatever the scale.
     ctx.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / env.pixelScale;
@@ -47,17 +47,36 @@ export function applyPaint(ctx: CanvasRenderingContext2D, paint: Paint, env: Pai
   } else {
     ctx.fillStyle = style;
   }
+}
+
+/**
+ * Sets everything of the paint except the blend mode, filter and smoothing included: only inside a saved state,
+ * since drawings may rely on the filter being "none" outside one.
+ */
+export function applyPaint(ctx: CanvasRenderingContext2D, paint: Paint, env: PaintEnv, coverageOnly = false): void {
+  setPaintStyle(ctx, paint, env, paint.style === 'stroke', coverageOnly);
   ctx.imageSmoothingEnabled = paint.antiAlias;
   const blur = paint.blurImage;
   ctx.filter = blur === undefined ? 'none' : blurFilter(blur, env.pixelScale);
 }
 
-/** Fills or strokes a path with the paint, through the paint's blend mode. */
+/**
+ * Fills or strokes a path with the paint (stroked whatever its style when `forceStroke`), through its blend
+ * mode. Plain painting, the common case, sets only the style and needs no saved state: a drawing leaves the
+ * transform, clip, filter, alpha and composite operation as it found them.
+ */
 export function paintPath(ctx: CanvasRenderingContext2D, path: Path2D, paint: Paint, env: PaintEnv, forceStroke = false): void {
-  const used = forceStroke && paint.style !== 'stroke' ? { ...paint, style: 'stroke' as const } : paint;
-  drawWithBlendMode(ctx, used.blendMode, env, (target, coverageOnly) => {
-    applyPaint(target, used, env, coverageOnly);
-    if (used.style === 'stroke') target.stroke(path);
+  const stroke = forceStroke || paint.style === 'stroke';
+  if (paint.blendMode === 'srcOver' && paint.blurImage === undefined) {
+    setPaintStyle(ctx, paint, env, stroke, false);
+    if (stroke) ctx.stroke(path);
+    else ctx.fill(path);
+    return;
+  }
+  drawWithBlendMode(ctx, paint.blendMode, env, (target, coverageOnly) => {
+    applyPaint(target, paint, env, coverageOnly);
+    if (stroke) setPaintStyle(target, paint, env, true, coverageOnly);
+    if (stroke) target.stroke(path);
     else target.fill(path);
   });
 }

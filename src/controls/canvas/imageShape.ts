@@ -5,7 +5,8 @@ import { isDebugPrintEnabled } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { getPaint } from '../../utils/drawing.ts';
 import { getDouble } from '../../utils/numbers.ts';
-import { applyPaint, drawWithBlendMode } from './canvasPaint.ts';
+import { paintReach, rectBounds } from './bounds.ts';
+import { applyPaint, drawWithBlendMode, type PaintEnv } from './canvasPaint.ts';
 import { defaultPaint } from './defaultPaint.ts';
 import { requiredNumber, type ShapeBuildEnv, type ShapeDrawing } from './shapeTypes.ts';
 
@@ -25,7 +26,16 @@ export function buildImageShape(shape: Control, env: ShapeBuildEnv): ShapeDrawin
   const height = getDouble(shape, 'height');
   const paint = { ...(getPaint(shape, env.theme, defaultPaint) ?? defaultPaint), style: 'fill' as const };
   const images = env.images;
-  return (ctx, paintEnv) => {
+  // Without a width and a height the picture shows at its natural size: that of the picture held now (a new one
+  // notifies the shape, which builds this again).
+  const natural = images.imageOf(shape);
+  const bounds =
+    width !== undefined && height !== undefined ? rectBounds(x, y, width, height, paintReach(paint, false))
+    : natural !== undefined ? rectBounds(x, y, natural.width, natural.height, paintReach(paint, false))
+    : rectBounds(x, y, 0, 0, 1);
+  // Building is part of a paint: a shape without a current picture starts loading one now, wherever it is.
+  images.refreshForPaint(shape);
+  const draw = (ctx: CanvasRenderingContext2D, paintEnv: PaintEnv): void => {
     const image = images.imageOf(shape);
     if (image !== undefined) {
       const w = width === undefined || height === undefined ? image.width : width;
@@ -44,4 +54,5 @@ export function buildImageShape(shape: Control, env: ShapeBuildEnv): ShapeDrawin
     }
     images.refreshForPaint(shape);
   };
+  return { draw, bounds };
 }

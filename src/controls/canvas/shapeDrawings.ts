@@ -6,6 +6,7 @@ import { parseBorderRadius, parseOffset, zeroBorderRadius, type Offset } from '.
 import { getBlendMode, getPaint, type Paint } from '../../utils/drawing.ts';
 import { getColor } from '../../utils/colors.ts';
 import { getBool, getDouble, parseEnum } from '../../utils/numbers.ts';
+import { boundsOf, paintReach, rectBounds, type Bounds } from './bounds.ts';
 import { applyPaint, drawWithBlendMode, paintPath, type PaintEnv } from './canvasPaint.ts';
 import { dashPath } from './dashPath.ts';
 import { defaultPaint } from './defaultPaint.ts';
@@ -23,13 +24,17 @@ function paintOf(shape: Control, env: ShapeBuildEnv): Paint {
 
 /**
  * The drawing of an outline shape: the native path, or (with a dash pattern) the dashed version of the same
- * outline built by `outline`, which starts where the toolkit starts it.
+ * outline built by `outline`, which starts where the toolkit starts it. `extent` is the geometry's own box.
  */
-function outlineDrawing(paint: Paint, native: () => Path2D, outline: () => PathGeometry, forceStroke = false): ShapeDrawing {
+function outlineDrawing(paint: Paint, native: () => Path2D, outline: () => PathGeometry, extent: Bounds, forceStroke = false): ShapeDrawing {
   const pattern = paint.strokeDashPattern;
   const dashed = pattern === undefined ? undefined : dashPath(outline(), pattern);
   const path = dashed === undefined ? native() : toPath2D(dashed);
-  return (ctx, env) => paintPath(ctx, path, paint, env, forceStroke);
+  const reach = paintReach(paint, forceStroke || paint.style === 'stroke');
+  return {
+    draw: (ctx, env) => paintPath(ctx, path, paint, env, forceStroke),
+    bounds: { left: extent.left - reach, top: extent.top - reach, right: extent.right + reach, bottom: extent.bottom + reach },
+  };
 }
 
 function buildLine(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
@@ -43,7 +48,7 @@ function buildLine(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
     path.lineTo(x2, y2);
     return path;
   };
-  return outlineDrawing(paintOf(shape, env), () => toPath2D(geometry()), geometry, true);
+  return outlineDrawing(paintOf(shape, env), () => toPath2D(geometry()), geometry, boundsOf([{ x: x1, y: y1 }, { x: x2, y: y2 }]), true);
 }
 
 function buildCircle(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
@@ -62,6 +67,7 @@ function buildCircle(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
       path.addOval(x - radius, y - radius, radius * 2, radius * 2);
       return path;
     },
+    rectBounds(x - radius, y - radius, radius * 2, radius * 2),
   );
 }
 
@@ -83,6 +89,7 @@ function buildOval(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
       return path;
     },
     geometry,
+    rectBounds(x, y, width, height),
   );
 }
 
@@ -116,6 +123,7 @@ function buildArc(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
       }
       return path;
     },
+    rectBounds(x, y, width, height),
   );
 }
 
@@ -139,6 +147,7 @@ function buildRect(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
       path.addRoundRect(x, y, width, height, radii);
       return path;
     },
+    rectBounds(x, y, width, height),
   );
 }
 
@@ -163,20 +172,25 @@ function buildPoints(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
   if (points === undefined) throw new ShapeError(`Points shape (${shape.id}) needs "points", a list of offsets`);
   const mode = parseEnum(pointModes, shape.get('point_mode'), 'points');
   const paint = paintOf(shape, env);
+  const bounds = boundsOf(points, paintReach(paint, true));
   if (mode === 'points') {
     // Each point is a dot as wide as the stroke: round with round caps, square otherwise.
-    return (ctx, paintEnv) => {
-      const size = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / paintEnv.pixelScale;
-      const path = new Path2D();
-      for (const p of points) {
-        if (paint.strokeCap === 'round') {
-          path.moveTo(p.x + size / 2, p.y);
-          path.arc(p.x, p.y, size / 2, 0, Math.PI * 2);
-        } else {
-          path.rect(p.x - size / 2, p.y - size / 2, size, size);
+    const dotPaint: Paint = { ...paint, style: 'fill' };
+    return {
+      draw: (ctx, paintEnv) => {
+        const size = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / paintEnv.pixelScale;
+        const path = new Path2D();
+        for (const p of points) {
+          if (paint.strokeCap === 'round') {
+            path.moveTo(p.x + size / 2, p.y);
+            path.arc(p.x, p.y, size / 2, 0, Math.PI * 2);
+          } else {
+            path.rect(p.x - size / 2, p.y - size / 2, size, size);
+          }
         }
-      }
-      paintPath(ctx, path, { ...paint, style: 'fill' }, paintEnv);
+        paintPath(ctx, path, dotPaint, paintEnv);
+      },
+      bounds,
     };
   }
   const path = new Path2D();
@@ -188,12 +202,12 @@ function buildPoints(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
   } else {
     points.forEach((p, i) => (i === 0 ? path.moveTo(p.x, p.y) : path.lineTo(p.x, p.y)));
   }
-  return (ctx, paintEnv) => paintPath(ctx, path, paint, paintEnv, true);
+  return { draw: (ctx, paintEnv) => paintPath(ctx, path, paint, paintEnv, true), bounds };
 }
 
 function buildPathShape(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
   const geometry = buildPath(shape.get('elements'));
-  return outlineDrawing(paintOf(shape, env), () => toPath2D(geometry), () => geometry);
+  return outlineDrawing(paintOf(shape, env), () => toPath2D(geometry), () => geometry, boundsOf(geometry.controlPoints()));
 }
 
 // A material shadow is an ambient shadow all round and a key-light shadow below it, both softer with height.
@@ -212,7 +226,9 @@ function buildShadow(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
   const color = getColor(shape, 'color', env.theme, '#000000ff');
   const elevation = getDouble(shape, 'elevation', 0);
   const transparentOccluder = getBool(shape, 'transparent_occluder', false);
-  return (ctx, paintEnv) => {
+  // Both shadows reach three deviations past the path, the key light's half the elevation lower.
+  const bounds = boundsOf(geometry.controlPoints(), 1.5 * elevation + elevation / 2 + 1);
+  const draw = (ctx: CanvasRenderingContext2D, paintEnv: PaintEnv): void => {
     if (!(elevation > 0) || geometry.isEmpty) return;
     ctx.save();
     if (!transparentOccluder) {
@@ -230,25 +246,30 @@ function buildShadow(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
     drawShadowOnly(ctx, { color: scaleAlpha(color, SPOT_ALPHA), offset: { x: 0, y: elevation / 2 }, sigma: elevation / 2 }, paintEnv.pixelScale, fill);
     ctx.restore();
   };
+  return { draw, bounds };
 }
 
 function buildColor(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
   const color = getColor(shape, 'color', env.theme, '#000000ff');
   const blendMode = getBlendMode(shape, 'blend_mode', 'srcOver');
-  return (ctx, paintEnv) =>
-    drawWithBlendMode(ctx, blendMode, paintEnv, (target, coverageOnly) => {
-      target.fillStyle = coverageOnly ? '#000000' : color;
-      target.fillRect(0, 0, paintEnv.size.width, paintEnv.size.height);
-    });
+  return {
+    draw: (ctx, paintEnv) =>
+      drawWithBlendMode(ctx, blendMode, paintEnv, (target, coverageOnly) => {
+        target.fillStyle = coverageOnly ? '#000000' : color;
+        target.fillRect(0, 0, paintEnv.size.width, paintEnv.size.height);
+      }),
+  };
 }
 
 function buildFill(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
   const paint = { ...paintOf(shape, env), style: 'fill' as const };
-  return (ctx, paintEnv: PaintEnv) =>
-    drawWithBlendMode(ctx, paint.blendMode, paintEnv, (target, coverageOnly) => {
-      applyPaint(target, paint, paintEnv, coverageOnly);
-      target.fillRect(0, 0, paintEnv.size.width, paintEnv.size.height);
-    });
+  return {
+    draw: (ctx, paintEnv: PaintEnv) =>
+      drawWithBlendMode(ctx, paint.blendMode, paintEnv, (target, coverageOnly) => {
+        applyPaint(target, paint, paintEnv, coverageOnly);
+        target.fillRect(0, 0, paintEnv.size.width, paintEnv.size.height);
+      }),
+  };
 }
 
 const builders: ReadonlyMap<string, (shape: Control, env: ShapeBuildEnv) => ShapeDrawing> = new Map([

@@ -5,11 +5,19 @@ import type { Control } from '../../models/Control.ts';
 import { formatValue } from '../../models/formatValue.ts';
 import { parseDouble } from '../../utils/numbers.ts';
 import type { TavloTheme } from '../../utils/theme/TavloTheme.ts';
+import type { Bounds } from './bounds.ts';
 import type { PaintEnv } from './canvasPaint.ts';
 import type { CanvasImages } from './CanvasImages.ts';
 
-/** A shape ready to draw: built once per change of its control, drawn on every paint. */
-export type ShapeDrawing = (ctx: CanvasRenderingContext2D, env: PaintEnv) => void;
+/**
+ * A shape ready to draw: built once per change of its control, drawn on every paint that covers its bounds. A
+ * drawing leaves the transform, clip, filter, alpha and composite operation as it found them.
+ */
+export interface ShapeDrawing {
+  readonly draw: (ctx: CanvasRenderingContext2D, env: PaintEnv) => void;
+  /** Where it can leave paint; absent for a shape that paints the whole canvas. */
+  readonly bounds?: Bounds;
+}
 
 /** What building a shape may use. */
 export interface ShapeBuildEnv {

@@ -10,6 +10,7 @@ import { getDouble, getInt } from '../../utils/numbers.ts';
 import { parseBoxShadows, blurRadiusToSigma, type BoxShadow } from '../../utils/shadows.ts';
 import { fontFamilyToCss, getTextAlign, mergeTextStyles, parseTextSpans, parseTextStyle, type TextSpanRecord } from '../../utils/textStyle.ts';
 import type { CssColor, TextStyle, ThemeLike } from '../../utils/themeTypes.ts';
+import { boundsOf, type Bounds } from './bounds.ts';
 import type { PaintEnv } from './canvasPaint.ts';
 import { paintStyle } from './canvasPaint.ts';
 import { drawShadowOnly } from './shadowOnly.ts';
@@ -199,7 +200,7 @@ export function buildTextShape(shape: Control, env: ShapeBuildEnv): ShapeDrawing
   const rotate = getDouble(shape, 'rotate', 0);
   const left = ((alignment.x + 1) / 2) * layout.width;
   const top = ((alignment.y + 1) / 2) * layout.height;
-  return (ctx, paintEnv) => {
+  const draw = (ctx: CanvasRenderingContext2D, paintEnv: PaintEnv): void => {
     ctx.save();
     ctx.translate(x, y);
     if (rotate !== 0) ctx.rotate(rotate);
@@ -207,4 +208,27 @@ export function buildTextShape(shape: Control, env: ShapeBuildEnv): ShapeDrawing
     drawLayout(ctx, layout, paintEnv, measure);
     ctx.restore();
   };
+  return { draw, bounds: textBounds(x, y, rotate, layout, left, top, [base, ...runs.map((run) => run.style)]) };
+}
+
+/** The text box turned round (x, y), grown by what glyphs, decorations and shadows can reach beyond it. */
+function textBounds(x: number, y: number, rotate: number, layout: TextLayout<CanvasTextStyle>, left: number, top: number, styles: readonly CanvasTextStyle[]): Bounds {
+  let reach = 0;
+  for (const style of styles) {
+    let shadowReach = 0;
+    for (const shadow of style.shadows ?? []) {
+      shadowReach = Math.max(shadowReach, 3 * blurRadiusToSigma(shadow.blurRadius) + Math.hypot(shadow.offset.x, shadow.offset.y));
+    }
+    // Glyphs overhang their advance (italics, swashes) by well under their size.
+    reach = Math.max(reach, style.fontSize + shadowReach);
+  }
+  const cos = Math.cos(rotate);
+  const sin = Math.sin(rotate);
+  const corners = [
+    [-left, -top],
+    [layout.width - left, -top],
+    [-left, layout.height - top],
+    [layout.width - left, layout.height - top],
+  ].map(([dx, dy]) => ({ x: x + dx * cos - dy * sin, y: y + dx * sin + dy * cos }));
+  return boundsOf(corners, reach + 1);
 }
