@@ -194,6 +194,10 @@ describe('text', () => {
     const canvas = await renderCanvas([shape('Text', { x: 0, y: 0, value: 'Sales ', spans: [wire('TextSpan', 301, { text: '2025' })] }), shape('Circle', { x: 5, y: 5 })]);
     expect(canvas.element.getAttribute('role')).toBe('img');
     expect(canvas.element.getAttribute('aria-label')).toBe('Sales 2025');
+    // A span's change reaches the canvas through its text shape.
+    const span = shapesOf(canvas)[0].children('spans')[0];
+    patchControl(span, [0, 0, 'text', '2026']);
+    await expect.poll(() => canvas.element.getAttribute('aria-label')).toBe('Sales 2026');
     const plain = await renderCanvas([shape('Circle', { x: 5, y: 5, radius: 3 })]);
     expect(plain.element.getAttribute('aria-hidden')).toBe('true');
   });

@@ -65,7 +65,8 @@ export class CanvasPainter {
     this._measure = contextOf(document.createElement('canvas'));
     this.images = new CanvasImages({ resolveAsset: _options.resolveAsset });
     this.capture = new CanvasCapture({ painter: this });
-    this._scene = new CanvasScene({ onChange: () => this.invalidate(true), buildEnv: () => this._buildEnv() });
+    // Only texts name the canvas: other shapes' changes leave its accessible name as it is.
+    this._scene = new CanvasScene({ onChange: (shape) => this.invalidate(shape === undefined || shape.type === 'Text'), buildEnv: () => this._buildEnv() });
     this._resize = new ResizeReporter({ intervalMs: _options.resizeIntervalMs, send: _options.onResize });
     this._observer = new ResizeObserver((entries) => this._onResize(entries[entries.length - 1]));
     try {

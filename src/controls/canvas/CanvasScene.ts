@@ -17,8 +17,8 @@ interface Built {
 }
 
 export interface CanvasSceneOptions {
-  /** A shape changed or the list did: a paint is wanted. */
-  readonly onChange: () => void;
+  /** A paint is wanted: `shape` changed, or (without one) the list or everything did. */
+  readonly onChange: (shape?: Control) => void;
   readonly buildEnv: () => ShapeBuildEnv;
 }
 
@@ -82,7 +82,7 @@ export class CanvasScene {
         shape,
         shape.subscribe(() => {
           this._changed.add(shape);
-          this._options.onChange();
+          this._options.onChange(shape);
         }),
       );
       this._changed.add(shape);
