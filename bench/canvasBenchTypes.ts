@@ -1,10 +1,6 @@
 // What the canvas bench page (bench/browser/canvas/canvasBench.tsx) offers its driver (bench/canvas.bench.ts).
 
-export interface Timing {
-  readonly medianMs: number;
-  readonly p95Ms: number;
-  readonly samples: number;
-}
+import type { Timing } from './renderBenchTypes.ts';
 
 export interface RepaintResult {
   readonly shapes: number;

@@ -7,29 +7,16 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ControlWidget } from '../../../src/controls/ControlWidget.tsx';
 import { TavloBackendContext } from '../../../src/controls/TavloBackendContext.ts';
-import { TavloCoreExtension } from '../../../src/controls/TavloCoreExtension.tsx';
 import { TavloThemeContext } from '../../../src/controls/TavloThemeContext.ts';
 import { Control } from '../../../src/models/Control.ts';
 import { orderedMap } from '../../../src/protocol/WireMap.ts';
 import { TavloBackend } from '../../../src/session/TavloBackend.ts';
-import type { TavloBackendChannel } from '../../../src/transport/TavloBackendChannel.ts';
 import type { TavloTheme } from '../../../src/utils/theme/TavloTheme.ts';
 import { parseTheme } from '../../../src/utils/theme/parseTheme.ts';
-import type { CanvasBenchGlobal, DragResult, RepaintResult, Timing } from '../../canvasBenchTypes.ts';
+import type { CanvasBenchGlobal, DragResult, RepaintResult } from '../../canvasBenchTypes.ts';
+import { droppedFrames, newBenchBackend, nextFrame, refreshPeriod, timing, wire } from '../benchPage.ts';
 
 const themes = [0, 1].map((i) => parseTheme(orderedMap([['color_scheme_seed', i === 0 ? 'indigo' : 'teal']]), { platform: 'linux', platformBrightness: 'light' }, 'light'));
-
-const idleChannel: TavloBackendChannel = {
-  connect: () => new Promise<void>(() => {}),
-  send: () => {},
-  disconnect: () => {},
-  defaultReconnectIntervalMs: 200,
-  isLocalConnection: true,
-};
-
-function wire(type: string, id: number, properties: Record<string, unknown>): Record<string, unknown> {
-  return orderedMap([['_c', type], ['_i', id], ...Object.entries(properties)]);
-}
 
 const colors = ['primary', 'secondary', 'tertiary', '#e53935', '#43a047', '#1e88e5', '#fdd835', '#8e24aa'];
 
@@ -83,16 +70,6 @@ function show(backend: TavloBackend, control: Control, theme: TavloTheme): void 
   flushSync(() => root!.render(view));
 }
 
-function nextFrame(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(resolve));
-}
-
-function timing(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { medianMs: at(0.5), p95Ms: at(0.95), samples: sorted.length };
-}
-
 interface Mounted {
   readonly backend: TavloBackend;
   readonly canvas: Control;
@@ -103,7 +80,7 @@ async function mount(count: number): Promise<{ mounted: Mounted; firstPaintMs: n
   root?.unmount();
   root = undefined;
   await nextFrame();
-  const backend = new TavloBackend({ pageUrl: 'tcp://127.0.0.1:1', platform: 'linux', extensions: [new TavloCoreExtension()], channelFactory: () => idleChannel });
+  const backend = newBenchBackend();
   const canvas = Control.fromMap(wire('Canvas', 10, { width: 1000, height: 800, shapes: shapeMaps(count) }), backend, backend.page);
   const start = performance.now();
   show(backend, canvas, themes[0]);
@@ -173,23 +150,15 @@ async function idleFrames(frames: number): Promise<DragResult> {
 
 function frameResult(shapes: number, intervals: readonly number[], paints: number[], refreshMs: number): DragResult {
   const sorted = [...intervals].sort((a, b) => a - b);
-  const dropped = intervals.reduce((sum, interval) => sum + Math.max(0, Math.round(interval / refreshMs) - 1), 0);
   return {
     shapes,
     frames: intervals.length,
-    droppedFrames: dropped,
+    droppedFrames: droppedFrames(intervals, refreshMs),
     paint: timing(paints),
     medianFrameMs: sorted[Math.floor(sorted.length / 2)],
     maxFrameMs: sorted[sorted.length - 1],
     refreshMs,
   };
-}
-
-async function refreshPeriod(): Promise<number> {
-  const stamps: number[] = [];
-  for (let i = 0; i < 31; i++) stamps.push(await nextFrame());
-  const intervals = stamps.slice(1).map((stamp, i) => stamp - stamps[i]).sort((a, b) => a - b);
-  return intervals[Math.floor(intervals.length / 2)];
 }
 
 /**

@@ -71,11 +71,13 @@ function buildCircle(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
   );
 }
 
+/** The box of an oval, arc or rectangle: "x" and "y" required, "width" and "height" 0 when absent. */
+function boxOf(shape: Control): { x: number; y: number; width: number; height: number } {
+  return { x: requiredNumber(shape, 'x'), y: requiredNumber(shape, 'y'), width: getDouble(shape, 'width', 0), height: getDouble(shape, 'height', 0) };
+}
+
 function buildOval(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
-  const x = requiredNumber(shape, 'x');
-  const y = requiredNumber(shape, 'y');
-  const width = getDouble(shape, 'width', 0);
-  const height = getDouble(shape, 'height', 0);
+  const { x, y, width, height } = boxOf(shape);
   const geometry = (): PathGeometry => {
     const path = new PathGeometry();
     path.addOval(x, y, width, height);
@@ -94,10 +96,7 @@ function buildOval(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
 }
 
 function buildArc(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
-  const x = requiredNumber(shape, 'x');
-  const y = requiredNumber(shape, 'y');
-  const width = getDouble(shape, 'width', 0);
-  const height = getDouble(shape, 'height', 0);
+  const { x, y, width, height } = boxOf(shape);
   const start = getDouble(shape, 'start_angle', 0);
   const sweep = getDouble(shape, 'sweep_angle', 0);
   const useCenter = getBool(shape, 'use_center', false);
@@ -128,10 +127,7 @@ function buildArc(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
 }
 
 function buildRect(shape: Control, env: ShapeBuildEnv): ShapeDrawing {
-  const x = requiredNumber(shape, 'x');
-  const y = requiredNumber(shape, 'y');
-  const width = getDouble(shape, 'width', 0);
-  const height = getDouble(shape, 'height', 0);
+  const { x, y, width, height } = boxOf(shape);
   const radii = parseBorderRadius(shape.get('border_radius'), zeroBorderRadius);
   return outlineDrawing(
     paintOf(shape, env),
