@@ -10,7 +10,7 @@
 import { blendModeToCompositeOperation, type BlendMode, type Paint } from '../../utils/drawing.ts';
 import type { Size } from '../../utils/geometry.ts';
 import { createCanvasGradient } from './canvasGradient.ts';
-import { blurFilter } from './blurFilters.ts';
+import { paintFilter } from './paintFilters.ts';
 
 /** What drawing a shape needs from the painter. */
 export interface PaintEnv {
@@ -56,8 +56,13 @@ function setPaintStyle(ctx: CanvasRenderingContext2D, paint: Paint, env: PaintEn
 export function applyPaint(ctx: CanvasRenderingContext2D, paint: Paint, env: PaintEnv, coverageOnly = false): void {
   setPaintStyle(ctx, paint, env, paint.style === 'stroke', coverageOnly);
   ctx.imageSmoothingEnabled = paint.antiAlias;
-  const blur = paint.blurImage;
-  ctx.filter = blur === undefined ? 'none' : blurFilter(blur, env.pixelScale);
+  ctx.filter = paintFilter(paint, env.pixelScale);
+}
+
+/** As `applyPaint` for a picture: without anti-aliasing it is scaled unsmoothed, its own edges left alone. */
+export function applyImagePaint(ctx: CanvasRenderingContext2D, paint: Paint, env: PaintEnv, coverageOnly = false): void {
+  applyPaint(ctx, { ...paint, antiAlias: true }, env, coverageOnly);
+  ctx.imageSmoothingEnabled = paint.antiAlias;
 }
 
 /**
@@ -67,7 +72,7 @@ export function applyPaint(ctx: CanvasRenderingContext2D, paint: Paint, env: Pai
  */
 export function paintPath(ctx: CanvasRenderingContext2D, path: Path2D, paint: Paint, env: PaintEnv, forceStroke = false): void {
   const stroke = forceStroke || paint.style === 'stroke';
-  if (paint.blendMode === 'srcOver' && paint.blurImage === undefined) {
+  if (paint.blendMode === 'srcOver' && paint.blurImage === undefined && paint.antiAlias) {
     setPaintStyle(ctx, paint, env, stroke, false);
     if (stroke) ctx.stroke(path);
     else ctx.fill(path);

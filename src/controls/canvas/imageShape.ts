@@ -6,7 +6,7 @@ import type { Control } from '../../models/Control.ts';
 import { getPaint } from '../../utils/drawing.ts';
 import { getDouble } from '../../utils/numbers.ts';
 import { paintReach, rectBounds } from './bounds.ts';
-import { applyPaint, drawWithBlendMode, type PaintEnv } from './canvasPaint.ts';
+import { applyImagePaint, drawWithBlendMode, type PaintEnv } from './canvasPaint.ts';
 import { defaultPaint } from './defaultPaint.ts';
 import { requiredNumber, type ShapeBuildEnv, type ShapeDrawing } from './shapeTypes.ts';
 
@@ -42,7 +42,7 @@ export function buildImageShape(shape: Control, env: ShapeBuildEnv): ShapeDrawin
       const h = width === undefined || height === undefined ? image.height : height;
       if (isDebugPrintEnabled()) paintEnv.debugImage?.(`canvas.drawImageRect(${rect(0, 0, image.width, image.height)}, ${rect(x, y, w, h)})`);
       drawWithBlendMode(ctx, paint.blendMode, paintEnv, (target, coverageOnly) => {
-        applyPaint(target, paint, paintEnv, coverageOnly);
+        applyImagePaint(target, paint, paintEnv, coverageOnly);
         if (coverageOnly) {
           target.fillRect(x, y, w, h);
           return;

@@ -190,6 +190,19 @@ describe.each([1, 2])('at device pixel ratio %i', (ratio) => {
     expect(pixelAt(element, 90, 18)[3]).toBe(0);
   });
 
+  it('draws hard edges without anti-aliasing, soft ones with it', async () => {
+    const circle = (antiAlias: boolean, x: number) => shape('Circle', { x, y: 40, radius: 25.3, paint: fill('#000000', { anti_alias: antiAlias }) });
+    const { element } = await renderCanvas([circle(false, 30), circle(true, 90)]);
+    const alphas = (from: number, to: number): Set<number> => {
+      const row = element.getContext('2d')!.getImageData(from * ratio, 0, (to - from) * ratio, element.height).data;
+      const found = new Set<number>();
+      for (let i = 3; i < row.length; i += 4) found.add(row[i]);
+      return found;
+    };
+    expect([...alphas(0, 60)].sort((a, b) => a - b)).toEqual([0, 255]);
+    expect(alphas(60, 120).size).toBeGreaterThan(2);
+  });
+
   it('draws a hairline (stroke width 0) one device pixel wide', async () => {
     const y = 40 + 0.5 / ratio;
     const { element } = await renderCanvas([shape('Line', { x1: 0, y1: y, x2: 120, y2: y, paint: { color: '#000000' } })]);
