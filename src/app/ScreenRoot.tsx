@@ -46,6 +46,7 @@ export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
           assetsDir={state.assetsDir}
           assetsUrl={state.assetsUrl}
           platform={platform}
+          appName={info.appName}
           extensions={extensions}
           showAppStartupScreen={showAppStartupScreen}
           appStartupScreenMessage={appStartupScreenMessage}

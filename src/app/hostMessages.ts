@@ -17,6 +17,8 @@ export interface HostRunInfo {
   readonly debug: boolean;
   /** The host's operating system in lower case: the page's "platform". */
   readonly platform: string;
+  /** The app's name (its folder's), for the window title. */
+  readonly appName?: string;
 }
 
 export type HostToScreenMessage =
@@ -72,7 +74,8 @@ export function parseHostToScreenMessage(text: string): HostToScreenMessage | nu
   if (value.type === 'hello') {
     const info = value.info;
     if (!isObject(info) || typeof info.debug !== 'boolean' || !isText(info.platform)) return null;
-    return { type: 'hello', info: { debug: info.debug, platform: info.platform } };
+    const appName = isText(info.appName) ? info.appName : undefined;
+    return { type: 'hello', info: { debug: info.debug, platform: info.platform, ...(appName === undefined ? {} : { appName }) } };
   }
   if (value.type === 'state') {
     const state = parseHostScreenState(value.state);

@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { enableDebugPrint } from '../debug.ts';
 import { createExtensions, initializeExtensions } from '../extensions/createExtensions.ts';
+import '../extensions/tavlo_map/viteMapWorker.ts';
 import { HostConnection } from './HostConnection.ts';
 import { ScreenRoot } from './ScreenRoot.tsx';
 import { TavloDeepLinkingBootstrap } from './TavloDeepLinkingBootstrap.ts';

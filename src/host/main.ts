@@ -12,6 +12,7 @@ import { startBridgeServer, type BridgeServer } from './bridgeServer.ts';
 import { ensureWebClientBuilt } from './ensureWebClientBuilt.ts';
 import { TavloEnvironment } from './environment.ts';
 import { HostChannel } from './hostChannel.ts';
+import { packedAppName } from '../python_host/packedAppLayout.ts';
 import { platformName } from './platformName.ts';
 import { registerPlatformMethods } from './platform/registerPlatformMethods.ts';
 import { prepareApp, type PreparedApp } from './prepareApp.ts';
@@ -61,7 +62,11 @@ const PYTHON_EXIT_GRACE_MS = 1000;
 export async function main(options: MainOptions): Promise<MainResult> {
   enableDebugPrint(options.debug);
   const platform = platformName();
-  const hostChannel = new HostChannel({ debug: options.debug, platform }, { kind: showAppBootScreen ? 'boot' : 'blank' });
+  const appName = packedAppName(options.packedAppDir);
+  const hostChannel = new HostChannel(
+    { debug: options.debug, platform, ...(appName === undefined ? {} : { appName }) },
+    { kind: showAppBootScreen ? 'boot' : 'blank' },
+  );
   const stderr = options.stderr ?? process.stderr;
   const webRoot = await ensureWebClientBuilt({ onBuild: () => stderr.write('Building the web client…\n') });
   const host = new HostRun(options, hostChannel, platform);

@@ -4,6 +4,7 @@ import type { ControlBackend } from './ControlBackend.ts';
 import { parseKey, type ControlKey } from './controlKey.ts';
 import { convertWireValue } from './convertWireValue.ts';
 import { formatValue } from './formatValue.ts';
+import { isRedactedInLogs, REDACTED_IN_LOG } from './logRedaction.ts';
 import { InvokeMethodListeners, type InvokeMethodListener } from './InvokeMethodListeners.ts';
 import { reportListenerError } from './listenerErrorReporter.ts';
 import { mergeUpdate } from './mergeUpdate.ts';
@@ -422,7 +423,7 @@ export class Control {
    * result, several yield the list of results. `wireArgs` keep the float marks of whole floats.
    */
   async invokeMethod(name: string, args: unknown, timeoutSeconds = 10, wireArgs: unknown = args): Promise<unknown> {
-    if (isDebugPrintEnabled()) debugPrint(`${this.type}(${this.id}).${name}(${formatValue(args)})`);
+    if (isDebugPrintEnabled()) debugPrint(`${this.type}(${this.id}).${name}(${isRedactedInLogs(this.type) ? REDACTED_IN_LOG : formatValue(args)})`);
     if (this.invokeMethodListeners.length === 0) {
       const text = `Timeout waiting for invoke method listener for ${this.type}(${this.id}).${name}`;
       await (this._methods ??= new InvokeMethodListeners()).waitForListener(timeoutSeconds * 1000, text);

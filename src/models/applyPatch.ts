@@ -1,4 +1,5 @@
 import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
+import { isRedactedInLogs, loggable, REDACTED_IN_LOG } from './logRedaction.ts';
 import { Control } from './Control.ts';
 import type { ControlBackend } from './ControlBackend.ts';
 import { convertWireValue } from './convertWireValue.ts';
@@ -91,7 +92,7 @@ function checkNode(node: unknown): asserts node is unknown[] {
  */
 export function applyPatch(control: Control, patch: unknown, backend: ControlBackend): void {
   if (isDebugPrintEnabled()) {
-    debugPrint(`Control(${control.id}).applyPatch: ${formatValue(patch)}, shouldNotify = true`);
+    debugPrint(`Control(${control.id}).applyPatch: ${isRedactedInLogs(control.type) ? REDACTED_IN_LOG : formatValue(loggable(patch))}, shouldNotify = true`);
   }
   if (!Array.isArray(patch) || patch.length < 2) {
     throw new Error('Patch must be a list with at least 2 elements: tree_index, operation');

@@ -2,8 +2,9 @@ import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
 import { Control } from '../models/Control.ts';
 import type { ControlBackend, SentEventListener } from '../models/ControlBackend.ts';
 import { formatValue } from '../models/formatValue.ts';
+import { isRedactedInLogs, loggable, REDACTED_IN_LOG } from '../models/logRedaction.ts';
 import { WeakValueMap } from '../models/WeakValueMap.ts';
-import type { WireMap } from '../models/wireMap.ts';
+import { forEachWireEntry, isWireMap, wireMapGet, type WireMap } from '../models/wireMap.ts';
 import {
   ControlEventBody,
   InvokeMethodRequestBody,
@@ -378,7 +379,7 @@ export class TavloBackend implements ControlBackend {
 
   private _registerClient(): void {
     const page = this.page;
-    if (isDebugPrintEnabled()) debugPrint(`Registering web client: ${page.toString()}`);
+    if (isDebugPrintEnabled()) debugPrint(`Registering web client: ${formatValue(loggable(page))}`);
     const route = this._registrationRoute ?? optionalText(page, 'route');
     this._registrationRoute = undefined;
     const body = new RegisterClientRequestBody({
@@ -407,7 +408,7 @@ export class TavloBackend implements ControlBackend {
   // ---- receiving
 
   private _onMessage(message: Message): void {
-    if (isDebugPrintEnabled()) debugPrint(`Received message: ${formatValue(message.toList())}`);
+    if (isDebugPrintEnabled()) debugPrint(`Received message: ${formatValue([message.action, this._loggableBody(message.body)])}`);
     const body = message.body;
     switch (message.action) {
       case MessageAction.registerClient:
@@ -504,7 +505,7 @@ export class TavloBackend implements ControlBackend {
   private _send(message: Message, unbuffered = false): void {
     if (unbuffered || !this._isLoading) {
       if (isDebugPrintEnabled()) {
-        debugPrint(`_send: ${messageActionName(message.action)} ${formatValue(message.body)}`);
+        debugPrint(`_send: ${messageActionName(message.action)} ${formatValue(this._loggableBody(message.body))}`);
       }
       this._channel?.send(message);
     } else {
@@ -512,10 +513,26 @@ export class TavloBackend implements ControlBackend {
     }
   }
 
+  /**
+   * A message body as the debug log shows it: what a call, reply, event, update or patch of a control whose
+   * values stay out of the log carries is replaced by a marker.
+   */
+  private _loggableBody(body: unknown): unknown {
+    if (!isWireMap(body)) return loggable(body);
+    const id = wireMapGet(body, 'control_id') ?? wireMapGet(body, 'target') ?? wireMapGet(body, 'id');
+    const control = typeof id === 'number' ? this.controlsIndex.get(id) : undefined;
+    if (!isRedactedInLogs(control?.type)) return loggable(body);
+    const copy = new Map<unknown, unknown>();
+    forEachWireEntry(body, (key, value) => {
+      copy.set(key, ['args', 'result', 'error', 'data', 'props', 'patch'].includes(key as string) && value !== null ? REDACTED_IN_LOG : value);
+    });
+    return copy;
+  }
+
   /** Sends the event when the control's property "on_" + name is exactly true. */
   triggerControlEvent(control: Control, name: string, data?: unknown): void {
     if (control.get(`on_${name}`) !== true) return;
-    if (isDebugPrintEnabled()) debugPrint(`${control.type}(${control.id}).on_${name}(${formatValue(data)})`);
+    if (isDebugPrintEnabled()) debugPrint(`${control.type}(${control.id}).on_${name}(${isRedactedInLogs(control.type) ? REDACTED_IN_LOG : formatValue(data)})`);
     this.triggerControlEventById(control.id, name, data);
   }
 

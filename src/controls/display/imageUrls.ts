@@ -3,15 +3,11 @@
 // addresses as given.
 
 import { useEffect, useMemo } from 'react';
-import { BlobUrlRegistry, browserObjectUrlFunctions } from '../../utils/BlobUrlRegistry.ts';
+import { pageBlobUrls } from '../../utils/BlobUrlRegistry.ts';
 import { imageMimeType, planImage, resolveImageSource, type AssetResolver, type ImagePlan } from '../../utils/images.ts';
 import { useTavloBackend } from '../TavloBackendContext.ts';
 
-let registry: BlobUrlRegistry | undefined;
-
-function blobUrls(): BlobUrlRegistry {
-  return (registry ??= new BlobUrlRegistry(browserObjectUrlFunctions()));
-}
+const blobUrls = pageBlobUrls;
 
 /** Resolves paths and addresses the way the session does: inside the assets directory, else against the page. */
 export function useAssetResolver(): AssetResolver {

@@ -7,7 +7,7 @@ import { ControlWidget } from '../ControlWidget.tsx';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useControlMethods, writeBack } from '../input/controlHooks.ts';
 import { useUserValueSync } from '../input/useUserValueSync.ts';
-import { useLayoutBounds } from '../layout/LayoutBounds.tsx';
+import { isBounded, useLayoutBounds } from '../layout/LayoutBounds.tsx';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { getExpand } from '../wrappers/layoutProperties.ts';
@@ -114,7 +114,7 @@ export function PageViewControl({ control }: ControlRendererProps): ReactNode {
 
   const checked = horizontal ? 'height' : 'width';
   const expands = (getExpand(control) ?? 0) > 0;
-  if (!expands && !(horizontal ? bounds.height : bounds.width) && typeof control.get(checked) !== 'number') {
+  if (!expands && !isBounded(horizontal ? bounds.height : bounds.width) && typeof control.get(checked) !== 'number') {
     return (
       <ErrorControl
         message={`Error displaying PageView: ${checked} is unbounded.`}

@@ -133,7 +133,7 @@ export function TabsControl({ control }: ControlRendererProps): ReactNode {
     <LayoutControl control={control}>
       <div className="tv-tabs" data-tv-control="Tabs">
         <TabsContext.Provider value={scope}>
-          <LayoutBoundsProvider width={own.width} height={own.height}>
+          <LayoutBoundsProvider width={own.width} height={own.height} host="box">
             {content}
           </LayoutBoundsProvider>
         </TabsContext.Provider>

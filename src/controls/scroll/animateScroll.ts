@@ -19,6 +19,14 @@ function stop(element: HTMLElement): void {
   animation.finish();
 }
 
+/**
+ * Whether an animation moves the view now. Each of its frames is a scroll of its own to the browser (with its
+ * own "scrollend"); the view's scroll events treat the whole animation as one scroll.
+ */
+export function isScrollAnimating(element: HTMLElement): boolean {
+  return running.has(element);
+}
+
 export interface AnimateScrollOptions {
   /** The browser offset to reach (scrollTop or scrollLeft). */
   readonly target: number;

@@ -11,6 +11,7 @@ import { useControlMethods, useThemeOrDefault, writeBack } from '../input/contro
 import { elevationShadow } from '../input/elevation.ts';
 import { parseInputFilter } from '../input/inputFilter.ts';
 import { InputDecorator } from '../input/InputDecorator.tsx';
+import { OverlayContent } from '../PortalContainer.tsx';
 import { SystemIcon } from '../input/SystemIcon.tsx';
 import { applyFormatters, fieldFormatters } from '../input/textEditing.ts';
 import { mergeText } from '../input/textMerge.ts';
@@ -224,9 +225,11 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
             />
           </InputDecorator>
           <Popover className="tv-dropdown-menu" placement="bottom start" offset={4} style={menuStyle}>
-            <ListBox<DropdownEntry> className="tv-dropdown-list">
-              {(entry) => <DropdownItem entry={entry} dropdownDisabled={disabled} searchMatch={entry.key === searchMatch} />}
-            </ListBox>
+            <OverlayContent>
+              <ListBox<DropdownEntry> className="tv-dropdown-list">
+                {(entry) => <DropdownItem entry={entry} dropdownDisabled={disabled} searchMatch={entry.key === searchMatch} />}
+              </ListBox>
+            </OverlayContent>
           </Popover>
         </ComboBox>
       </div>

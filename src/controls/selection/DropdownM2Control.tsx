@@ -9,6 +9,7 @@ import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useControlMethods, useThemeOrDefault, writeBack } from '../input/controlHooks.ts';
 import { elevationShadow } from '../input/elevation.ts';
 import { InputDecorator } from '../input/InputDecorator.tsx';
+import { OverlayContent } from '../PortalContainer.tsx';
 import { SystemIcon } from '../input/SystemIcon.tsx';
 import { defaultFieldWidth } from '../input/textFieldOptions.ts';
 import { useUserValueSync } from '../input/useUserValueSync.ts';
@@ -129,9 +130,11 @@ export function DropdownM2Control({ control }: ControlRendererProps): ReactNode 
             </Button>
           </InputDecorator>
           <Popover className="tv-dropdown-menu" placement="bottom start" offset={0} style={menuStyle}>
-            <ListBox<DropdownEntry> className="tv-dropdown-list" items={entries}>
-              {(entry) => <DropdownM2Item entry={entry} dropdownDisabled={disabled} itemHeight={itemHeight} />}
-            </ListBox>
+            <OverlayContent>
+              <ListBox<DropdownEntry> className="tv-dropdown-list" items={entries}>
+                {(entry) => <DropdownM2Item entry={entry} dropdownDisabled={disabled} itemHeight={itemHeight} />}
+              </ListBox>
+            </OverlayContent>
           </Popover>
         </Select>
       </div>
