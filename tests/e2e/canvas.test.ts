@@ -76,16 +76,17 @@ describe('the canvas example', () => {
     for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 60 + i * 12, box.y + 120 + (i % 2 === 0 ? 0 : 4), { steps: 2 });
     await page.mouse.up();
     await page.getByText(/^Strokes: 1, points: (\d{2,})$/).waitFor({ timeout: 10_000 });
-    await expect.poll(() => alphaAt(PAD, 180, 121), { timeout: 10_000 }).toBeGreaterThan(0);
-    expect(await alphaAt(PAD, 180, 60)).toBe(0);
+    // Probed at x = 90: on the stroke, clear of the hint text in the middle of the pad.
+    await expect.poll(() => alphaAt(PAD, 90, 121), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await alphaAt(PAD, 90, 60)).toBe(0);
 
     await page.getByRole('button', { name: 'Flatten' }).click();
     await page.waitForTimeout(300);
     // The stroke is gone from the shapes, and still shows in the capture under them.
-    expect(await alphaAt(PAD, 180, 121)).toBeGreaterThan(0);
+    expect(await alphaAt(PAD, 90, 121)).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Clear' }).click();
     await page.getByText('Strokes: 0, points: 0').waitFor({ timeout: 10_000 });
-    await expect.poll(() => alphaAt(PAD, 180, 121), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => alphaAt(PAD, 90, 121), { timeout: 10_000 }).toBe(0);
   });
 
   it('has no serious or critical accessibility findings', async () => {
