@@ -428,7 +428,6 @@ describe('look and accessibility', () => {
     const expected = theme.textTheme.bodyMedium.color!;
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(expected.slice(i, i + 2), 16));
     expect(isNear(pixelAt(element, 16, 72), [r, g, b, 255], 30)).toBe(true);
-    await browserPage.screenshot({ path: `../../../.scratch/canvas-${brightness}.png`, element: screen.container.firstElementChild! });
     const results = await axe.run(screen.container);
     expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   });
