@@ -63,6 +63,8 @@ export default defineConfig({
           include: ['src/**/*.browser.test.tsx', 'tests/**/*.browser.test.tsx'],
           // A few seconds: a failing test polls until its time-out, and a loaded machine needs the margin.
           testTimeout: 10_000,
+          // Polls that wait for a render or a round trip get the same margin.
+          expect: { poll: { timeout: 3_000 } },
           // The map tests' tile server on loopback.
           globalSetup: ['tests/support/browserGlobalSetup.ts'],
           browser: {
