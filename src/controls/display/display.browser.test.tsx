@@ -20,6 +20,15 @@ async function renderDisplay(map: Record<string, unknown>) {
   return { backend, control, container: screen.container };
 }
 
+/** A PNG of the given size, as the bytes a "src" carries. */
+async function pngBytes(width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#3366cc';
+  context.fillRect(0, 0, width, height);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
 function pngSize(bytes: Uint8Array): [number, number] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return [view.getUint32(16), view.getUint32(20)];
@@ -47,6 +56,20 @@ describe('Image', () => {
     const { container } = await renderDisplay(wire('Image', 1, { src: [1, 2, 3, 4], width: 20, height: 20, ...props }));
     await expect.poll(() => container.querySelector('[data-tv-image]')?.getAttribute('data-tv-image') ?? 'replaced').not.toBe('loading');
     expect(container.textContent).toBe(text);
+  });
+
+  it.each<[string, Record<string, unknown>, [number, number], [number, number]]>([
+    ['a cache width keeps the aspect ratio', { cache_width: 10 }, [10, 5], [10, 5]],
+    ['a cache width and height give exactly that size', { cache_width: 10, cache_height: 10 }, [10, 10], [10, 10]],
+    ['a cache size larger than the picture does not enlarge it', { cache_width: 100 }, [40, 20], [40, 20]],
+    ['a given width shows the small decoded picture stretched', { cache_width: 10, width: 80, fit: 'fill' }, [10, 5], [80, 40]],
+  ])('decodes at the cache size: %s', async (_name, props, decoded, shown) => {
+    const { container } = await renderDisplay(wire('Image', 1, { src: await pngBytes(40, 20), ...props }));
+    await expect.poll(() => container.querySelector('[data-tv-image]')?.getAttribute('data-tv-image')).toBe('loaded');
+    const image = container.querySelector<HTMLImageElement>('img')!;
+    const box = image.getBoundingClientRect();
+    expect([image.naturalWidth, image.naturalHeight]).toEqual(decoded);
+    expect([box.width, Math.round(box.height)]).toEqual(shown);
   });
 
   it('shows SVG bytes through an image, never as markup', async () => {
