@@ -150,13 +150,27 @@ describe('Semantics', () => {
     for (const [name, value] of Object.entries(attributes)) expect(node.getAttribute(name)).toBe(value);
   });
 
-  it('sends "increase" for the arrow key when offered', async () => {
-    const { backend, container } = await renderDisplay(
-      wire('Semantics', 1, { slider: true, on_increase: true, content: wire('Container', 2, { width: 5, height: 5 }) }),
-    );
-    container.querySelector<HTMLElement>('[data-tv-control="Semantics"]')!.focus();
-    await userEvent.keyboard('{ArrowUp}');
-    expect(queuedEvents(backend).map((event) => event.name)).toEqual(['increase']);
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    ['"increase" for Up on a slider', { slider: true, on_increase: true }, '{ArrowUp}', ['increase']],
+    ['"decrease" for Left on a slider', { slider: true, on_decrease: true }, '{ArrowLeft}', ['decrease']],
+    ['"scroll_up" (content moves up) for Down and Page Down', { on_scroll_up: true }, '{ArrowDown}{PageDown}', ['scroll_up', 'scroll_up']],
+    ['"scroll_down" for Up and Page Up', { on_scroll_down: true }, '{ArrowUp}{PageUp}', ['scroll_down', 'scroll_down']],
+    ['"scroll_left" for Right and "scroll_right" for Left', { on_scroll_left: true, on_scroll_right: true }, '{ArrowRight}{ArrowLeft}', ['scroll_left', 'scroll_right']],
+    [
+      'cursor moves by character for Right and Left in a text field',
+      { text_field: true, on_move_cursor_forward_by_character: true, on_move_cursor_backward_by_character: true },
+      '{ArrowRight}{ArrowLeft}',
+      ['move_cursor_forward_by_character', 'move_cursor_backward_by_character'],
+    ],
+    ['an increase before a scroll on the same key', { on_increase: true, on_scroll_left: true }, '{ArrowRight}', ['increase']],
+    ['nothing for a key whose actions are not offered', { on_scroll_up: true }, '{ArrowUp}', []],
+  ])('sends %s', async (_name, props, keys, events) => {
+    const { backend, container } = await renderDisplay(wire('Semantics', 1, { ...props, content: wire('Container', 2, { width: 5, height: 5 }) }));
+    const node = container.querySelector<HTMLElement>('[data-tv-control="Semantics"]')!;
+    expect(node.tabIndex).toBe(0);
+    node.focus();
+    await userEvent.keyboard(keys);
+    expect(queuedEvents(backend).map((event) => event.name)).toEqual(events);
   });
 });
 
@@ -199,12 +213,17 @@ describe('small display controls', () => {
 });
 
 describe('Hero', () => {
-  it('flies from the hero that was just hidden to the one just shown with the same tag', async () => {
+  it.each<[string, boolean, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['flies from the hero that was just hidden to the one just shown with the same tag', false, {}, {}, true],
+    ['does not fly in a change the user drives with a gesture the browser animates', true, {}, {}, false],
+    ['flies in such a change when both heroes ask for it', true, { transition_on_user_gestures: true }, { transition_on_user_gestures: true }, true],
+    ['does not fly in such a change when only one hero asks for it', true, {}, { transition_on_user_gestures: true }, false],
+  ])('%s', async (_name, byGesture, fromProps, toProps, flies) => {
     const backend = backendWith(displayControlRenderers, layoutControlRenderers);
-    const hero = (id: number, size: number): ReturnType<typeof buildControl> =>
-      buildControl(backend, wire('Hero', id, { tag: 'logo', content: wire('Container', id + 1, { width: size, height: size, bgcolor: 'red' }) }));
-    const first = hero(1, 20);
-    const second = hero(3, 40);
+    const hero = (id: number, size: number, props: Record<string, unknown>): ReturnType<typeof buildControl> =>
+      buildControl(backend, wire('Hero', id, { tag: 'logo', ...props, content: wire('Container', id + 1, { width: size, height: size, bgcolor: 'red' }) }));
+    const first = hero(1, 20, fromProps);
+    const second = hero(3, 40, toProps);
     const screen = await render(
       <TavloBackendContext.Provider value={backend}>
         <div style={{ position: 'relative', height: 200 }}>
@@ -221,13 +240,19 @@ describe('Hero', () => {
     await nextFrame();
     const viewA = screen.container.querySelector<HTMLElement>('[data-view="a"]')!;
     const viewB = screen.container.querySelector<HTMLElement>('[data-view="b"]')!;
+    // A history step: Back with the browser's own swipe animation, or without one.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null, hasUAVisualTransition: byGesture }));
     viewA.style.visibility = 'hidden';
     viewB.style.visibility = 'visible';
     await nextFrame();
     await nextFrame();
     const arriving = viewB.querySelector<HTMLElement>('[data-tv-hero="logo"]')!;
-    const [flight] = arriving.getAnimations();
-    const start = (flight.effect as KeyframeEffect).getKeyframes()[0].transform;
+    const flights = arriving.getAnimations();
+    if (!flies) {
+      expect(flights).toEqual([]);
+      return;
+    }
+    const start = (flights[0].effect as KeyframeEffect).getKeyframes()[0].transform;
     expect(start).toBe('translate(-200px, -100px) scale(0.5, 0.5)');
   });
 });

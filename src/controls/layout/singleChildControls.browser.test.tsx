@@ -65,8 +65,7 @@ function pageMetrics(bottom: number): BrowserPageMetrics {
 
 /** The RGB colours painted at points of an element (CSS pixels from its top left corner). */
 async function pixelsOf(element: HTMLElement, points: readonly (readonly [number, number])[]): Promise<[number, number, number][]> {
-  const shot = await page.screenshot({ element, save: false, base64: true });
-  const base64 = typeof shot === 'string' ? shot : shot.base64;
+  const base64 = await page.screenshot({ element, save: false });
   const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
   const scale = bitmap.width / element.getBoundingClientRect().width;
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
