@@ -10,10 +10,10 @@ afterEach(() => {
   for (const session of sessions.splice(0)) session.backend.dispose();
 });
 
-async function field(props: Record<string, unknown>, options: TestSessionOptions = {}) {
+async function field(props: Record<string, unknown>, options: TestSessionOptions & { readonly type?: string } = {}) {
   const session = await startTestSession({ renderers: inputControlRenderers, ...options });
   sessions.push(session);
-  const control = session.build(wire('TextField', 10, props));
+  const control = session.build(wire(options.type ?? 'TextField', 10, props));
   const screen = await session.render([control]);
   const input = (): HTMLInputElement | HTMLTextAreaElement =>
     screen.container.querySelector('input, textarea') as HTMLInputElement | HTMLTextAreaElement;
@@ -429,14 +429,10 @@ describe('placement of the text, label and hint', () => {
     ['CupertinoTextField', -1, 0, 0.3],
     ['CupertinoTextField', 1, 0.7, 1],
   ])('a tall %s with "text_vertical_align" %s has its text between %s and %s of its height', async (type, align, low, high) => {
-    const session = await startTestSession({ renderers: inputControlRenderers });
-    sessions.push(session);
-    const control = session.build(wire(type, 10, { height: 140, value: 'text', ...(align === undefined ? {} : { text_vertical_align: align }) }));
-    const screen = await session.render([control]);
-    const input = screen.container.querySelector('input')!;
-    await until(() => input.value === 'text');
+    const { screen, input } = await field({ height: 140, value: 'text', ...(align === undefined ? {} : { text_vertical_align: align }) }, { type });
+    await until(() => input().value === 'text');
     const box = screen.container.querySelector('[data-tv-field]')!.getBoundingClientRect();
-    const text = input.getBoundingClientRect();
+    const text = input().getBoundingClientRect();
     const position = (text.top + text.height / 2 - box.top) / box.height;
     expect(position).toBeGreaterThanOrEqual(low);
     expect(position).toBeLessThanOrEqual(high);
