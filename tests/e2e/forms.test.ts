@@ -84,8 +84,8 @@ describe('the forms example', () => {
       await page.keyboard.insertText('49');
       await page.keyboard.press('Enter');
       await page.getByText("TextField submit: '12349'").waitFor({ timeout: 10_000 });
-      const drawn = await pin.evaluate((input) => input.parentElement?.querySelector('.tv-field-obscuring-text')?.textContent);
-      expect(drawn).toBe('✱✱✱✱✱');
+      // The overlay beside the input draws the characters.
+      expect(await pin.locator('xpath=..').locator('.tv-field-obscuring-text').textContent()).toBe('✱✱✱✱✱');
       expect(await pin.getAttribute('type')).toBe('password');
       await page.close();
     } finally {
