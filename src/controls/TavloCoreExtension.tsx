@@ -9,6 +9,7 @@ import { gestureControlRenderers } from './gestures/index.ts';
 import { inputControlRenderers } from './input/index.ts';
 import { layoutControlRenderers } from './layout/index.ts';
 import { markdownControlRenderers } from './markdown/index.ts';
+import { menuControlRenderers } from './menus/index.ts';
 import { navigationControlRenderers } from './navigation/index.ts';
 import { pageControlRenderers } from './page/pageControlRenderers.ts';
 import { selectionControlRenderers } from './selection/index.ts';
@@ -29,6 +30,7 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(dialogControlRenderers),
   ...Object.entries(gestureControlRenderers),
   ...Object.entries(dragDropControlRenderers),
+  ...Object.entries(menuControlRenderers),
 ]);
 
 /** The core service types and the factories of their service objects. */
