@@ -15,6 +15,7 @@ import { pageControlRenderers } from './page/pageControlRenderers.ts';
 import { selectionControlRenderers } from './selection/index.ts';
 import { TavloCatalogueExtension, type ControlRenderer, type TavloServiceObject } from './TavloExtension.ts';
 import { textControlRenderers } from './text/index.ts';
+import { tileControlRenderers } from './tiles/index.ts';
 
 /** The core control types and their renderers (type names compared exactly). */
 export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Map<string, ControlRenderer>([
@@ -31,6 +32,7 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(gestureControlRenderers),
   ...Object.entries(dragDropControlRenderers),
   ...Object.entries(menuControlRenderers),
+  ...Object.entries(tileControlRenderers),
 ]);
 
 /** The core service types and the factories of their service objects. */
