@@ -13,6 +13,7 @@ import { menuControlRenderers } from './menus/index.ts';
 import { navigationControlRenderers } from './navigation/index.ts';
 import { pageControlRenderers } from './page/pageControlRenderers.ts';
 import { selectionControlRenderers } from './selection/index.ts';
+import { tableControlRenderers } from './tables/index.ts';
 import { TavloCatalogueExtension, type ControlRenderer, type TavloServiceObject } from './TavloExtension.ts';
 import { textControlRenderers } from './text/index.ts';
 import { tileControlRenderers } from './tiles/index.ts';
@@ -33,6 +34,7 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(dragDropControlRenderers),
   ...Object.entries(menuControlRenderers),
   ...Object.entries(tileControlRenderers),
+  ...Object.entries(tableControlRenderers),
 ]);
 
 /** The core service types and the factories of their service objects. */

@@ -1,0 +1,202 @@
+// One data row and its cells. Rows and cells subscribe to their own controls: a patch of one row or cell redraws
+// that row or cell only, and a 1,000-row table re-sorted by the Python side only moves rows (they are keyed by
+// control id and memoised on the table's layout, which stays the same object while the table's looks do).
+
+import { memo, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Control } from '../../models/Control.ts';
+import { getColor } from '../../utils/colors.ts';
+import { getWidgetStateColor, type WidgetStateFromJSON } from '../../utils/widgetState.ts';
+import { useControlVersion } from '../controlContext.tsx';
+import { SystemIcon } from '../input/SystemIcon.tsx';
+import { usePressGestures } from '../layout/usePressGestures.ts';
+import { useThemeOrDefault } from '../input/controlHooks.ts';
+import { buildWidget } from '../WidgetFromControl.tsx';
+
+/** What every row draws the same way; one object for as long as none of it changes. */
+export interface TableLayout {
+  readonly numeric: readonly boolean[];
+  readonly checkboxColumn: boolean;
+  /** Padding of each column's cells: [start, end] in pixels. */
+  readonly cellPadding: readonly (readonly [number, number])[];
+  readonly checkboxPadding: readonly [number, number];
+  readonly minHeight: number;
+  readonly maxHeight: number;
+  readonly dataTextCss: Readonly<Record<string, string | number>>;
+  /** The row backgrounds for the table's "data_row_color", by state. */
+  readonly rowColors: RowColors;
+  readonly rowLine: string | undefined;
+  readonly columnLine: string | undefined;
+  readonly disabled: boolean;
+}
+
+export interface RowColors {
+  readonly plain: string | undefined;
+  readonly hovered: string | undefined;
+  readonly selected: string | undefined;
+  readonly selectedHovered: string | undefined;
+}
+
+export function rowColorsOf(colors: WidgetStateFromJSON<string> | undefined, selectedDefault: string | undefined): RowColors {
+  return {
+    plain: colors?.resolve([]),
+    hovered: colors?.resolve(['hovered']),
+    selected: colors?.resolve(['selected']) ?? selectedDefault,
+    selectedHovered: colors?.resolve(['selected', 'hovered']) ?? selectedDefault,
+  };
+}
+
+function rowStyle(colors: RowColors, layout: TableLayout): CSSProperties {
+  return {
+    '--row-bg': colors.plain,
+    '--row-bg-hovered': colors.hovered ?? colors.plain,
+    '--row-bg-selected': colors.selected,
+    '--row-bg-selected-hovered': colors.selectedHovered ?? colors.selected,
+    '--row-line': layout.rowLine,
+  } as CSSProperties;
+}
+
+/** A press on a control of its own inside a row (a check box, a tappable cell) is not a tap of the row. */
+function ownPress(event: MouseEvent<HTMLElement>): boolean {
+  return event.target instanceof Element && event.target.closest('input, button, [role="button"]') !== null;
+}
+
+export interface DataRowViewProps {
+  readonly row: Control;
+  readonly layout: TableLayout;
+}
+
+export const DataRowView = memo(function DataRowView({ row, layout }: DataRowViewProps): ReactNode {
+  useControlVersion(row);
+  const theme = useThemeOrDefault();
+  const selected = row.get('selected') === true;
+  const selectable = row.get('on_select_change') === true && !layout.disabled && !row.disabled;
+  const toggle = (): void => row.triggerEvent('select_change', !selected);
+  const gestures = usePressGestures({
+    onTap: selectable && !layout.checkboxColumn ? toggle : undefined,
+    onLongPress: row.get('on_long_press') === true && !layout.disabled ? () => row.triggerEvent('long_press') : undefined,
+  });
+  const own = getWidgetStateColor(row, 'color', theme);
+  const colors = own === undefined ? layout.rowColors : rowColorsOf(own, layout.rowColors.selected);
+  const cells = row.children('cells');
+  const onClick = gestures.onClick;
+  return (
+    <tr
+      {...gestures}
+      onClick={
+        onClick === undefined
+          ? selectable
+            ? (event) => {
+                if (!ownPress(event)) toggle();
+              }
+            : undefined
+          : (event) => {
+              if (!ownPress(event)) onClick();
+            }
+      }
+      className="tv-data-row"
+      data-tv-control="DataRow"
+      data-selected={selected || undefined}
+      data-selectable={selectable || undefined}
+      aria-selected={selectable ? selected : undefined}
+      tabIndex={selectable && !layout.checkboxColumn ? 0 : undefined}
+      style={rowStyle(colors, layout)}
+    >
+      {layout.checkboxColumn && (
+        <td className="tv-data-cell tv-data-check" style={{ paddingInline: `${layout.checkboxPadding[0]}px ${layout.checkboxPadding[1]}px`, borderInlineEnd: layout.columnLine }}>
+          {row.get('on_select_change') === true && (
+            <input type="checkbox" className="tv-data-checkbox" checked={selected} disabled={!selectable} onChange={toggle} aria-label="Select row" />
+          )}
+        </td>
+      )}
+      {cells.map((cell, index) => (
+        <DataCellView
+          key={cell.id}
+          cell={cell}
+          numeric={layout.numeric[index] ?? false}
+          padding={layout.cellPadding[index] ?? layout.cellPadding[layout.cellPadding.length - 1]}
+          line={index < cells.length - 1}
+          layout={layout}
+        />
+      ))}
+    </tr>
+  );
+});
+
+interface DataCellViewProps {
+  readonly cell: Control;
+  readonly numeric: boolean;
+  readonly padding: readonly [number, number];
+  /** Whether the line between columns follows this cell. */
+  readonly line: boolean;
+  readonly layout: TableLayout;
+}
+
+const DataCellView = memo(function DataCellView({ cell, numeric, padding, line, layout }: DataCellViewProps): ReactNode {
+  useControlVersion(cell);
+  const theme = useThemeOrDefault();
+  const pressed = useRef(false);
+  const on = (name: string): boolean => cell.get(`on_${name}`) === true && !layout.disabled && !cell.disabled;
+  const gestures = usePressGestures({
+    onTap: on('tap') ? () => cell.triggerEvent('tap') : undefined,
+    onTapDown: on('tap_down') || on('tap_cancel') ? (details) => {
+      pressed.current = true;
+      cell.triggerEvent('tap_down', details);
+    } : undefined,
+    onLongPress: on('long_press') ? () => cell.triggerEvent('long_press') : undefined,
+  });
+  const tappable = on('tap') || on('double_tap') || on('long_press') || on('tap_down');
+  const content = cell.get('content');
+  const view = content instanceof Control ? buildWidget(cell, 'content') : typeof content === 'string' ? content : null;
+  const placeholder = cell.get('placeholder') === true;
+  const inner = (
+    <div className="tv-data-cell-content" style={{ justifyContent: numeric ? 'flex-end' : 'flex-start', maxHeight: layout.maxHeight }}>
+      <span className="tv-data-cell-text">{view}</span>
+      {cell.get('show_edit_icon') === true && <SystemIcon material="edit" size={18} color={getColor(cell, 'edit_icon_color', theme) ?? theme.colorScheme.onSurfaceVariant} />}
+    </div>
+  );
+  const cancel = (): void => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    cell.triggerEvent('tap_cancel');
+  };
+  return (
+    <td
+      className="tv-data-cell"
+      data-tv-control="DataCell"
+      data-numeric={numeric || undefined}
+      data-placeholder={placeholder || undefined}
+      style={{ height: layout.minHeight, paddingInline: `${padding[0]}px ${padding[1]}px`, borderInlineEnd: line ? layout.columnLine : undefined, ...layout.dataTextCss }}
+    >
+      {tappable ? (
+        <div
+          {...gestures}
+          role="button"
+          tabIndex={0}
+          className="tv-data-cell-button"
+          onClick={(event) => {
+            event.stopPropagation();
+            pressed.current = false;
+            gestures.onClick?.();
+          }}
+          onPointerUp={() => {
+            gestures.onPointerUp?.();
+            pressed.current = false;
+          }}
+          onPointerLeave={() => {
+            gestures.onPointerLeave?.();
+            cancel();
+          }}
+          onPointerCancel={() => {
+            gestures.onPointerCancel?.();
+            cancel();
+          }}
+          onDoubleClick={on('double_tap') ? () => cell.triggerEvent('double_tap') : undefined}
+        >
+          {inner}
+        </div>
+      ) : (
+        inner
+      )}
+    </td>
+  );
+});
