@@ -7,8 +7,10 @@ while trying things: clicks and hovers on boxes, scroll events, link taps in Mar
 import tavlo
 from dialogs import dialogs_section
 from gestures import gestures_section
+from menus import menus_section
 from tavlo import Control
 from tavlo.icons import CupertinoIcons, Icons
+from tiles import tiles_section
 
 # A 2 × 2 PNG: red, green, blue and white pixels.
 PIXELS = "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAE0lEQVR4nGP4z8DAsACIGf4DAQAclwWcT4AauwAAAABJRU5ErkJggg=="
@@ -389,6 +391,8 @@ def main(page: tavlo.Page) -> None:
                     section("Markdown", markdown),
                     dialogs_section(page, show),
                     gestures_section(page),
+                    menus_section(page),
+                    tiles_section(page),
                 ],
                 spacing=16,
                 scroll="auto",

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Button, MenuTrigger } from 'react-aria-components';
+import { Button } from 'react-aria-components';
 import { debugPrint } from '../../debug.ts';
 import { getColor } from '../../utils/colors.ts';
 import { boxConstraintsToCss, getBoxConstraints } from '../../utils/decoration.ts';
@@ -36,12 +36,15 @@ export function PopupMenuButtonControl({ control }: ControlRendererProps): React
   const { disabled } = useInheritedControlValues();
   const { anchorRef, container } = useOverlayContainer();
   const [open, setOpen] = useState(false);
+  // The menu closes itself after a choice and the popover reports it closed too: act on the first only.
+  const openRef = useRef(false);
   const chosen = useRef(false);
   const buttonRef = useRef<HTMLButtonElement | null>(null);
   const list = popupMenuList(control, 'items');
 
   const onOpenChange = (next: boolean): void => {
-    if (disabled && next) return;
+    if ((disabled && next) || next === openRef.current) return;
+    openRef.current = next;
     setOpen(next);
     if (next) {
       chosen.current = false;
@@ -108,30 +111,43 @@ export function PopupMenuButtonControl({ control }: ControlRendererProps): React
   return (
     <LayoutControl control={control}>
       <span className="tv-popup-menu-button" data-tv-control="PopupMenuButton" style={{ display: 'inline-flex' }}>
-        <MenuTrigger isOpen={open} onOpenChange={onOpenChange}>
-          <Button
-            ref={setButton}
-            // react-aria marks the hovered, pressed and focus-visible states as the button stylesheet expects.
-            className="tv-button"
-            data-variant={hasContent ? 'text' : 'icon'}
-            data-tv-key={`control_${control.id}`}
-            isDisabled={disabled}
-            aria-label={label}
-            style={buttonStyle}
-          >
-            {face}
-          </Button>
-          <MenuPopover
-            label={typeof tooltip === 'string' ? tooltip : 'Menu'}
-            container={container}
-            placement="bottom start"
-            offset={position === 'over' ? -(buttonRef.current?.offsetHeight ?? 0) : 0}
-            surfaceStyle={surfaceStyle}
-            dataControl="PopupMenu"
-          >
-            {popupMenuEntries({ list, theme, onChoose: choose })}
-          </MenuPopover>
-        </MenuTrigger>
+        <Button
+          ref={setButton}
+          // react-aria marks the hovered, pressed and focus-visible states as the button stylesheet expects.
+          className="tv-button"
+          data-variant={hasContent ? 'text' : 'icon'}
+          data-tv-key={`control_${control.id}`}
+          isDisabled={disabled}
+          aria-label={label}
+          aria-haspopup="menu"
+          aria-expanded={open}
+          // The menu opens as the press ends, as a tap does: opened as the button goes down, a menu over the
+          // button would take the release as a choice of the item under the pointer.
+          onPress={() => onOpenChange(true)}
+          onKeyDown={(event) => {
+            if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+            event.preventDefault();
+            onOpenChange(true);
+          }}
+          style={buttonStyle}
+        >
+          {face}
+        </Button>
+        <MenuPopover
+          label={typeof tooltip === 'string' ? tooltip : 'Menu'}
+          container={container}
+          triggerRef={buttonRef}
+          isOpen={open}
+          onOpenChange={onOpenChange}
+          onClose={() => onOpenChange(false)}
+          autoFocus="first"
+          placement="bottom start"
+          offset={position === 'over' ? -(buttonRef.current?.offsetHeight ?? 0) : 0}
+          surfaceStyle={surfaceStyle}
+          dataControl="PopupMenu"
+        >
+          {popupMenuEntries({ list, theme, onChoose: choose })}
+        </MenuPopover>
       </span>
     </LayoutControl>
   );

@@ -210,6 +210,16 @@ describe('popup menu button', () => {
     await expect.poll(() => document.activeElement).toBe(button);
   });
 
+  it('opens as a click ends, so the menu over the button takes no choice from it; Escape sends "cancel"', async () => {
+    const app = await renderMenuPage([popupButton()]);
+    await userEvent.click(app.screen.getByRole('button', { name: 'More' }));
+    await expect.poll(() => menuItems().length).toBe(3);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(app.events(MENU_ID)).toEqual(['open']);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => app.events(MENU_ID)).toEqual(['open', 'cancel']);
+  });
+
   it('opens nothing while disabled', async () => {
     const app = await renderMenuPage([popupButton({ disabled: true })]);
     await userEvent.click(app.screen.getByRole('button', { name: 'More' }), { force: true });
