@@ -4,7 +4,6 @@
 
 import { memo, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { Control } from '../../models/Control.ts';
-import { getColor } from '../../utils/colors.ts';
 import { getWidgetStateColor, type WidgetStateFromJSON } from '../../utils/widgetState.ts';
 import { useControlVersion } from '../controlContext.tsx';
 import { SystemIcon } from '../input/SystemIcon.tsx';
@@ -131,72 +130,87 @@ interface DataCellViewProps {
   readonly layout: TableLayout;
 }
 
+function cellListens(cell: Control, layout: TableLayout, name: string): boolean {
+  return cell.get(`on_${name}`) === true && !layout.disabled && !cell.disabled;
+}
+
 const DataCellView = memo(function DataCellView({ cell, numeric, padding, line, layout }: DataCellViewProps): ReactNode {
   useControlVersion(cell);
-  const theme = useThemeOrDefault();
-  const pressed = useRef(false);
-  const on = (name: string): boolean => cell.get(`on_${name}`) === true && !layout.disabled && !cell.disabled;
-  const gestures = usePressGestures({
-    onTap: on('tap') ? () => cell.triggerEvent('tap') : undefined,
-    onTapDown: on('tap_down') || on('tap_cancel') ? (details) => {
-      pressed.current = true;
-      cell.triggerEvent('tap_down', details);
-    } : undefined,
-    onLongPress: on('long_press') ? () => cell.triggerEvent('long_press') : undefined,
-  });
-  const tappable = on('tap') || on('double_tap') || on('long_press') || on('tap_down');
   const content = cell.get('content');
   const view = content instanceof Control ? buildWidget(cell, 'content') : typeof content === 'string' ? content : null;
-  const placeholder = cell.get('placeholder') === true;
   const inner = (
     <div className="tv-data-cell-content" style={{ justifyContent: numeric ? 'flex-end' : 'flex-start', maxHeight: layout.maxHeight }}>
       <span className="tv-data-cell-text">{view}</span>
-      {cell.get('show_edit_icon') === true && <SystemIcon material="edit" size={18} color={getColor(cell, 'edit_icon_color', theme) ?? theme.colorScheme.onSurfaceVariant} />}
+      {cell.get('show_edit_icon') === true && <SystemIcon material="edit" size={18} color="var(--tv-color-on-surface-variant)" />}
     </div>
   );
-  const cancel = (): void => {
-    if (!pressed.current) return;
-    pressed.current = false;
-    cell.triggerEvent('tap_cancel');
-  };
+  // Most cells take no taps: only those that do pay for the gesture handlers.
+  const tappable = ['tap', 'double_tap', 'long_press', 'tap_down', 'tap_cancel'].some((name) => cellListens(cell, layout, name));
   return (
     <td
       className="tv-data-cell"
       data-tv-control="DataCell"
       data-numeric={numeric || undefined}
-      data-placeholder={placeholder || undefined}
+      data-placeholder={cell.get('placeholder') === true || undefined}
       style={{ height: layout.minHeight, paddingInline: `${padding[0]}px ${padding[1]}px`, borderInlineEnd: line ? layout.columnLine : undefined, ...layout.dataTextCss }}
     >
       {tappable ? (
-        <div
-          {...gestures}
-          role="button"
-          tabIndex={0}
-          className="tv-data-cell-button"
-          onClick={(event) => {
-            event.stopPropagation();
-            pressed.current = false;
-            gestures.onClick?.();
-          }}
-          onPointerUp={() => {
-            gestures.onPointerUp?.();
-            pressed.current = false;
-          }}
-          onPointerLeave={() => {
-            gestures.onPointerLeave?.();
-            cancel();
-          }}
-          onPointerCancel={() => {
-            gestures.onPointerCancel?.();
-            cancel();
-          }}
-          onDoubleClick={on('double_tap') ? () => cell.triggerEvent('double_tap') : undefined}
-        >
+        <TappableCell cell={cell} layout={layout}>
           {inner}
-        </div>
+        </TappableCell>
       ) : (
         inner
       )}
     </td>
   );
 });
+
+/** A cell's content as a button for its "tap", "tap_down", "double_tap", "long_press" and "tap_cancel". */
+function TappableCell({ cell, layout, children }: { readonly cell: Control; readonly layout: TableLayout; readonly children: ReactNode }): ReactNode {
+  const pressed = useRef(false);
+  const on = (name: string): boolean => cellListens(cell, layout, name);
+  const gestures = usePressGestures({
+    onTap: on('tap') ? () => cell.triggerEvent('tap') : undefined,
+    onTapDown:
+      on('tap_down') || on('tap_cancel')
+        ? (details) => {
+            pressed.current = true;
+            cell.triggerEvent('tap_down', details);
+          }
+        : undefined,
+    onLongPress: on('long_press') ? () => cell.triggerEvent('long_press') : undefined,
+  });
+  const cancel = (): void => {
+    if (!pressed.current) return;
+    pressed.current = false;
+    cell.triggerEvent('tap_cancel');
+  };
+  return (
+    <div
+      {...gestures}
+      role="button"
+      tabIndex={0}
+      className="tv-data-cell-button"
+      onClick={(event) => {
+        event.stopPropagation();
+        pressed.current = false;
+        gestures.onClick?.();
+      }}
+      onPointerUp={() => {
+        gestures.onPointerUp?.();
+        pressed.current = false;
+      }}
+      onPointerLeave={() => {
+        gestures.onPointerLeave?.();
+        cancel();
+      }}
+      onPointerCancel={() => {
+        gestures.onPointerCancel?.();
+        cancel();
+      }}
+      onDoubleClick={on('double_tap') ? () => cell.triggerEvent('double_tap') : undefined}
+    >
+      {children}
+    </div>
+  );
+}
