@@ -1,31 +1,25 @@
 // One data row and its cells. Rows and cells subscribe to their own controls: a patch of one row or cell redraws
 // that row or cell only, and a 1,000-row table re-sorted by the Python side only moves rows (they are keyed by
-// control id and memoised on the table's layout, which stays the same object while the table's looks do).
+// control id and memoised on the table's layout, which stays the same object while the table's looks do). What
+// all rows share (heights, paddings, lines, colours, the text style) is set once on the table as variables and
+// inherited styles: a cell carries no style of its own, which keeps a large table quick to lay out.
 
 import { memo, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { Control } from '../../models/Control.ts';
+import type { ThemeLike } from '../../utils/themeTypes.ts';
 import { getWidgetStateColor, type WidgetStateFromJSON } from '../../utils/widgetState.ts';
 import { useControlVersion } from '../controlContext.tsx';
 import { SystemIcon } from '../input/SystemIcon.tsx';
 import { usePressGestures } from '../layout/usePressGestures.ts';
-import { useThemeOrDefault } from '../input/controlHooks.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 
-/** What every row draws the same way; one object for as long as none of it changes. */
+/** What every row draws the same way in its markup; one object for as long as none of it changes. */
 export interface TableLayout {
   readonly numeric: readonly boolean[];
   readonly checkboxColumn: boolean;
-  /** Padding of each column's cells: [start, end] in pixels. */
-  readonly cellPadding: readonly (readonly [number, number])[];
-  readonly checkboxPadding: readonly [number, number];
-  readonly minHeight: number;
-  readonly maxHeight: number;
-  readonly dataTextCss: Readonly<Record<string, string | number>>;
-  /** The row backgrounds for the table's "data_row_color", by state. */
-  readonly rowColors: RowColors;
-  readonly rowLine: string | undefined;
-  readonly columnLine: string | undefined;
   readonly disabled: boolean;
+  /** The selected-row background a row's own "color" falls back to. */
+  readonly selectedColor: string | undefined;
 }
 
 export interface RowColors {
@@ -44,13 +38,13 @@ export function rowColorsOf(colors: WidgetStateFromJSON<string> | undefined, sel
   };
 }
 
-function rowStyle(colors: RowColors, layout: TableLayout): CSSProperties {
+/** The row background variables the stylesheet picks from by state. */
+export function rowColorVariables(colors: RowColors): CSSProperties {
   return {
     '--row-bg': colors.plain,
     '--row-bg-hovered': colors.hovered ?? colors.plain,
     '--row-bg-selected': colors.selected,
     '--row-bg-selected-hovered': colors.selectedHovered ?? colors.selected,
-    '--row-line': layout.rowLine,
   } as CSSProperties;
 }
 
@@ -62,11 +56,12 @@ function ownPress(event: MouseEvent<HTMLElement>): boolean {
 export interface DataRowViewProps {
   readonly row: Control;
   readonly layout: TableLayout;
+  /** The table's theme, handed down: a theme hook in each of a thousand rows would subscribe each to the page. */
+  readonly theme: ThemeLike;
 }
 
-export const DataRowView = memo(function DataRowView({ row, layout }: DataRowViewProps): ReactNode {
+export const DataRowView = memo(function DataRowView({ row, layout, theme }: DataRowViewProps): ReactNode {
   useControlVersion(row);
-  const theme = useThemeOrDefault();
   const selected = row.get('selected') === true;
   const selectable = row.get('on_select_change') === true && !layout.disabled && !row.disabled;
   const toggle = (): void => row.triggerEvent('select_change', !selected);
@@ -75,7 +70,6 @@ export const DataRowView = memo(function DataRowView({ row, layout }: DataRowVie
     onLongPress: row.get('on_long_press') === true && !layout.disabled ? () => row.triggerEvent('long_press') : undefined,
   });
   const own = getWidgetStateColor(row, 'color', theme);
-  const colors = own === undefined ? layout.rowColors : rowColorsOf(own, layout.rowColors.selected);
   const cells = row.children('cells');
   const onClick = gestures.onClick;
   return (
@@ -98,24 +92,17 @@ export const DataRowView = memo(function DataRowView({ row, layout }: DataRowVie
       data-selectable={selectable || undefined}
       aria-selected={selectable ? selected : undefined}
       tabIndex={selectable && !layout.checkboxColumn ? 0 : undefined}
-      style={rowStyle(colors, layout)}
+      style={own === undefined ? undefined : rowColorVariables(rowColorsOf(own, layout.selectedColor))}
     >
       {layout.checkboxColumn && (
-        <td className="tv-data-cell tv-data-check" style={{ paddingInline: `${layout.checkboxPadding[0]}px ${layout.checkboxPadding[1]}px`, borderInlineEnd: layout.columnLine }}>
+        <td className="tv-data-cell tv-data-check">
           {row.get('on_select_change') === true && (
             <input type="checkbox" className="tv-data-checkbox" checked={selected} disabled={!selectable} onChange={toggle} aria-label="Select row" />
           )}
         </td>
       )}
       {cells.map((cell, index) => (
-        <DataCellView
-          key={cell.id}
-          cell={cell}
-          numeric={layout.numeric[index] ?? false}
-          padding={layout.cellPadding[index] ?? layout.cellPadding[layout.cellPadding.length - 1]}
-          line={index < cells.length - 1}
-          layout={layout}
-        />
+        <DataCellView key={cell.id} cell={cell} numeric={layout.numeric[index] ?? false} layout={layout} />
       ))}
     </tr>
   );
@@ -124,9 +111,6 @@ export const DataRowView = memo(function DataRowView({ row, layout }: DataRowVie
 interface DataCellViewProps {
   readonly cell: Control;
   readonly numeric: boolean;
-  readonly padding: readonly [number, number];
-  /** Whether the line between columns follows this cell. */
-  readonly line: boolean;
   readonly layout: TableLayout;
 }
 
@@ -134,13 +118,13 @@ function cellListens(cell: Control, layout: TableLayout, name: string): boolean 
   return cell.get(`on_${name}`) === true && !layout.disabled && !cell.disabled;
 }
 
-const DataCellView = memo(function DataCellView({ cell, numeric, padding, line, layout }: DataCellViewProps): ReactNode {
+const DataCellView = memo(function DataCellView({ cell, numeric, layout }: DataCellViewProps): ReactNode {
   useControlVersion(cell);
   const content = cell.get('content');
   const view = content instanceof Control ? buildWidget(cell, 'content') : typeof content === 'string' ? content : null;
   const inner = (
-    <div className="tv-data-cell-content" style={{ justifyContent: numeric ? 'flex-end' : 'flex-start', maxHeight: layout.maxHeight }}>
-      <span className="tv-data-cell-text">{view}</span>
+    <div className="tv-data-cell-content">
+      {view}
       {cell.get('show_edit_icon') === true && <SystemIcon material="edit" size={18} color="var(--tv-color-on-surface-variant)" />}
     </div>
   );
@@ -152,7 +136,6 @@ const DataCellView = memo(function DataCellView({ cell, numeric, padding, line, 
       data-tv-control="DataCell"
       data-numeric={numeric || undefined}
       data-placeholder={cell.get('placeholder') === true || undefined}
-      style={{ height: layout.minHeight, paddingInline: `${padding[0]}px ${padding[1]}px`, borderInlineEnd: line ? layout.columnLine : undefined, ...layout.dataTextCss }}
     >
       {tappable ? (
         <TappableCell cell={cell} layout={layout}>

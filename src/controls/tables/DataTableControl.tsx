@@ -20,7 +20,7 @@ import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 import { TooltipLayer } from '../wrappers/TooltipLayer.tsx';
 import { horizontalLines, nextSortAscending, selectAllState, selectAllTarget, verticalLines } from './dataTableModel.ts';
-import { DataRowView, rowColorsOf, type TableLayout } from './DataRowView.tsx';
+import { DataRowView, rowColorsOf, rowColorVariables, type TableLayout } from './DataRowView.tsx';
 import './dataTable.css';
 
 function lineCss(side: BorderSide | undefined, fallback: string | undefined): string | undefined {
@@ -28,38 +28,33 @@ function lineCss(side: BorderSide | undefined, fallback: string | undefined): st
   return fallback;
 }
 
-/** The layout every row shares, as one object for as long as its values stay the same. */
+/** The layout every row's markup depends on, as one object for as long as its values stay the same. */
 function useTableLayout(control: Control, theme: TavloTheme, columns: readonly Control[], rows: readonly Control[], disabled: boolean): TableLayout {
-  const tableTheme = theme.dataTableTheme;
   const checkboxColumn = control.get('show_checkbox_column') === true && rows.some((row) => row.get('on_select_change') === true);
-  const horizontalMargin = getDouble(control, 'horizontal_margin') ?? tableTheme.horizontalMargin ?? 24;
-  const columnSpacing = getDouble(control, 'column_spacing') ?? tableTheme.columnSpacing ?? 56;
-  const checkboxMargin = getDouble(control, 'checkbox_horizontal_margin') ?? tableTheme.checkboxHorizontalMargin ?? horizontalMargin;
-  const minHeight = getDouble(control, 'data_row_min_height') ?? tableTheme.dataRowMinHeight ?? 48;
-  const maxHeight = Math.max(minHeight, getDouble(control, 'data_row_max_height') ?? tableTheme.dataRowMaxHeight ?? 48);
-  const thickness = getDouble(control, 'divider_thickness') ?? tableTheme.dividerThickness ?? 1;
-  const dataText = mergeTextStyles(theme.textTheme.bodyMedium, getTextStyle(control, 'data_text_style', theme) ?? tableTheme.dataTextStyle);
-  const rowColors = rowColorsOf(getWidgetStateColor(control, 'data_row_color', theme) ?? tableTheme.dataRowColor, withOpacity(theme.colorScheme.primary, 0.08));
-  const cellPadding = columns.map((_, index): [number, number] => [
-    index === 0 ? (checkboxColumn ? horizontalMargin / 2 : horizontalMargin) : columnSpacing / 2,
-    index === columns.length - 1 ? horizontalMargin : columnSpacing / 2,
-  ]);
-  const layout: TableLayout = {
-    numeric: columns.map((column) => column.get('numeric') === true),
-    checkboxColumn,
-    cellPadding,
-    checkboxPadding: [checkboxMargin, checkboxMargin / 2],
-    minHeight,
-    maxHeight,
-    dataTextCss: dataText === undefined ? {} : textStyleToCss(dataText),
-    rowColors,
-    rowLine: lineCss(horizontalLines(control, theme), thickness > 0 ? `${thickness}px solid ${theme.dividerColor}` : undefined),
-    columnLine: lineCss(verticalLines(control, theme), undefined),
-    disabled,
-  };
+  const numeric = columns.map((column) => column.get('numeric') === true);
+  const selectedColor = withOpacity(theme.colorScheme.primary, 0.08);
   // The key is the layout's whole content: an equal layout keeps the object the rows were memoised on.
-  const key = JSON.stringify(layout);
-  return useMemo(() => layout, [key]);
+  const key = `${checkboxColumn} ${disabled} ${selectedColor} ${numeric.join()}`;
+  return useMemo(() => ({ numeric, checkboxColumn, disabled, selectedColor }), [key]);
+}
+
+/** What all cells share, as variables and inherited styles on the table (see the stylesheet). */
+function tableVariables(control: Control, theme: TavloTheme): CSSProperties {
+  const tableTheme = theme.dataTableTheme;
+  const horizontalMargin = getDouble(control, 'horizontal_margin') ?? tableTheme.horizontalMargin ?? 24;
+  const minHeight = getDouble(control, 'data_row_min_height') ?? tableTheme.dataRowMinHeight ?? 48;
+  const thickness = getDouble(control, 'divider_thickness') ?? tableTheme.dividerThickness ?? 1;
+  const colors = rowColorsOf(getWidgetStateColor(control, 'data_row_color', theme) ?? tableTheme.dataRowColor, withOpacity(theme.colorScheme.primary, 0.08));
+  return {
+    '--data-row-height': `${minHeight}px`,
+    '--data-row-max-height': `${Math.max(minHeight, getDouble(control, 'data_row_max_height') ?? tableTheme.dataRowMaxHeight ?? 48)}px`,
+    '--data-column-spacing': `${getDouble(control, 'column_spacing') ?? tableTheme.columnSpacing ?? 56}px`,
+    '--data-horizontal-margin': `${horizontalMargin}px`,
+    '--data-checkbox-margin': `${getDouble(control, 'checkbox_horizontal_margin') ?? tableTheme.checkboxHorizontalMargin ?? horizontalMargin}px`,
+    '--data-row-line': lineCss(horizontalLines(control, theme), thickness > 0 ? `${thickness}px solid ${theme.dividerColor}` : undefined) ?? 'none',
+    '--data-column-line': lineCss(verticalLines(control, theme), undefined) ?? 'none',
+    ...rowColorVariables(colors),
+  } as CSSProperties;
 }
 
 /** Re-renders the caller when any of the controls notifies. */
@@ -89,6 +84,7 @@ export function DataTableControl({ control }: ControlRendererProps): ReactNode {
   const rows = control.children('rows');
   for (const row of rows) row.notifyParent = false;
   const layout = useTableLayout(control, theme, columns, rows, disabled);
+  const dataText = mergeTextStyles(theme.textTheme.bodyMedium, getTextStyle(control, 'data_text_style', theme) ?? tableTheme.dataTextStyle);
 
   const decoration: BoxDecoration = {
     ...tableTheme.decoration,
@@ -113,15 +109,15 @@ export function DataTableControl({ control }: ControlRendererProps): ReactNode {
         data-bottom-border={control.get('show_bottom_border') === true || undefined}
         // A table wider than its place scrolls; the keyboard must be able to reach it to scroll it.
         tabIndex={scrollable ? 0 : undefined}
-        style={{ ...(decorationCss as CSSProperties), color: theme.colorScheme.onSurface }}
+        style={{ ...(decorationCss as CSSProperties), ...tableVariables(control, theme), color: theme.colorScheme.onSurface }}
       >
         <table className="tv-data-table-grid">
           <thead>
             <HeadingRow control={control} columns={columns} rows={rows} layout={layout} />
           </thead>
-          <tbody>
+          <tbody style={dataText === undefined ? undefined : (textStyleToCss(dataText) as CSSProperties)}>
             {rows.map((row) => (
-              <DataRowView key={row.id} row={row} layout={layout} />
+              <DataRowView key={row.id} row={row} layout={layout} theme={theme} />
             ))}
           </tbody>
         </table>
@@ -135,8 +131,8 @@ function useHorizontalOverflow(ref: { readonly current: HTMLElement | null }): b
   useEffect(() => {
     const element = ref.current;
     if (element === null) return undefined;
+    // The observer reports the first size by itself, after layout: no layout is forced while rendering.
     const check = (): void => setOverflows(element.scrollWidth > element.clientWidth + 1);
-    check();
     const observer = new ResizeObserver(check);
     observer.observe(element);
     if (element.firstElementChild !== null) observer.observe(element.firstElementChild);
@@ -162,9 +158,9 @@ function HeadingRow({ control, columns, rows, layout }: HeadingRowProps): ReactN
   const background = (getWidgetStateColor(control, 'heading_row_color', theme) ?? tableTheme.headingRowColor)?.resolve([]);
   const textCss = headingText === undefined ? {} : (textStyleToCss(headingText) as CSSProperties);
   return (
-    <tr className="tv-data-heading-row" style={{ height, background, '--row-line': layout.rowLine } as CSSProperties}>
+    <tr className="tv-data-heading-row" style={{ height, background }}>
       {layout.checkboxColumn && (
-        <th className="tv-data-cell tv-data-check" scope="col" style={{ paddingInline: `${layout.checkboxPadding[0]}px ${layout.checkboxPadding[1]}px`, borderInlineEnd: layout.columnLine }}>
+        <th className="tv-data-cell tv-data-check" scope="col">
           <SelectAll control={control} rows={rows} disabled={layout.disabled} />
         </th>
       )}
@@ -198,7 +194,6 @@ function HeadingRow({ control, columns, rows, layout }: HeadingRowProps): ReactN
         ) : (
           face
         );
-        const padding = layout.cellPadding[index];
         return (
           <th
             key={column.id}
@@ -207,7 +202,7 @@ function HeadingRow({ control, columns, rows, layout }: HeadingRowProps): ReactN
             data-tv-control="DataColumn"
             data-numeric={numeric || undefined}
             aria-sort={sorted ? (ascending ? 'ascending' : 'descending') : sortable ? 'none' : undefined}
-            style={{ ...textCss, paddingInline: `${padding[0]}px ${padding[1]}px`, borderInlineEnd: index < columns.length - 1 ? layout.columnLine : undefined }}
+            style={textCss}
           >
             {tooltip !== undefined && tooltip !== null && typeof heading !== 'string' ? <TooltipLayer value={tooltip}>{heading}</TooltipLayer> : heading}
           </th>
