@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 const browserSide = [
   'src/protocol/**', 'src/transport/*.ts', 'src/transport/msgpack/**', 'src/models/**', 'src/session/**', 'src/utils/**',
   'src/controls/**', 'src/routing/**', 'src/services/**', 'src/extensions/**', 'src/platform/web/**',
-  'src/platform/host/**', 'src/platform/simulated/**', 'src/platform/*.ts', 'src/app/**', 'src/debug.ts',
+  'src/platform/host/**', 'src/platform/simulated/**', 'src/platform/*.ts', 'src/app/**', 'src/debug.ts', 'src/index.ts',
 ];
 
 export default tseslint.config(
@@ -28,7 +28,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'bin/**/*.js', '*.config.js'],
+    files: ['scripts/**/*.{js,mjs}', 'bin/**/*.js', '*.config.js', 'tests/package/fixtures/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
 );

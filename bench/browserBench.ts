@@ -12,6 +12,7 @@ import { findChromium } from '../src/host/browserLauncher.ts';
 const contentTypes: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -53,7 +54,7 @@ function serve(root: string): Promise<{ server: Server; url: string }> {
  * Builds the page in `pageRoot`, opens it in Chromium, waits until `globalName` exists on the page, and runs
  * `work` with the page; everything is torn down afterwards.
  */
-export async function withBenchPage<T>(options: { pageRoot: string; globalName: string }, work: (page: Page) => Promise<T>): Promise<T> {
+export async function withBenchPage<T>(options: { pageRoot: string; globalName: string; launchArgs?: readonly string[] }, work: (page: Page) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavlo-bench-'));
   await build({
     configFile: false,
@@ -66,11 +67,12 @@ export async function withBenchPage<T>(options: { pageRoot: string; globalName: 
   const browser = await chromium.launch({
     executablePath: findChromium() ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(options.launchArgs ?? [])],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
     page.on('pageerror', (error) => console.error('page error:', error));
+    page.on('crash', () => console.error('page crashed'));
     await page.goto(url);
     await page.waitForFunction((name) => name in globalThis, options.globalName);
     return await work(page);

@@ -1,12 +1,21 @@
 #!/usr/bin/env node
-// The `tavlo` command (also `npx tavlo` in this repository). The host is TypeScript; tsx compiles it on the fly.
-let register;
-try {
-  ({ register } = await import('tsx/esm/api'));
-} catch {
-  process.stderr.write('tavlo: the npm packages are not installed yet: run "npm run setup" (or "npm install") in the repository first\n');
-  process.exit(1);
+// The `tavlo` command. In the repository (the sources are beside this file) it runs the TypeScript sources
+// through tsx, so a change needs no build; the installed package has no sources and runs its compiled dist/.
+import { existsSync } from 'node:fs';
+
+const sources = new URL('../src/host/cli.ts', import.meta.url);
+let cli;
+if (existsSync(sources)) {
+  let register;
+  try {
+    ({ register } = await import('tsx/esm/api'));
+  } catch {
+    process.stderr.write('tavlo: the npm packages are not installed yet: run "npm run setup" (or "npm install") in the repository first\n');
+    process.exit(1);
+  }
+  register();
+  cli = await import(sources.href);
+} else {
+  cli = await import('../dist/host/cli.js');
 }
-register();
-const { cliMain } = await import('../src/host/cli.ts');
-await cliMain(process.argv.slice(2));
+await cli.cliMain(process.argv.slice(2));

@@ -210,6 +210,32 @@ function pythonMaterialNames(entries: readonly MaterialIconEntry[]): string[] {
   });
 }
 
+/**
+ * What each Material icon shows, in words, for a button that has nothing else to be named by: the name of the
+ * filled icon drawn at each code point (the variant fonts draw theirs at the same code points). Loaded only
+ * when such a button appears; a Cupertino icon's ligature text is its name already.
+ */
+export function iconNamesSource(tables: IconTables): string {
+  const names = pythonMaterialNames(tables.material);
+  const pairs = tables.material
+    .map((entry, index) => ({ codePoint: entry.codePoint, name: names[index], variant: entry.variant }))
+    .filter((entry) => entry.variant === 0)
+    .sort((x, y) => x.codePoint - y.codePoint);
+  const unique = pairs.filter((entry, index) => index === 0 || pairs[index - 1].codePoint !== entry.codePoint);
+  return `// ${generatedNote}
+// The name of the filled Material icon at each code point, in code point order, for icon buttons that have no
+// label of their own.
+
+export const materialIconCodePoints: readonly number[] = [
+${chunkLines(unique.map((entry) => String(entry.codePoint)), 12)}
+];
+
+export const materialIconNames: readonly string[] = [
+${chunkLines(unique.map((entry) => `'${entry.name}'`), 8)}
+];
+`;
+}
+
 export function pythonIconsSource(tables: IconTables): string {
   return `# ${generatedNote}
 """Icon codes: bits 16-23 select the set (1 Material, 2 Cupertino) and bits 0-15 index that set's table."""
@@ -231,6 +257,7 @@ ${pythonMembers(tables.cupertino.map((entry) => entry.name), cupertinoIconSet)}
 export const generatedIconFiles = {
   material: join(root, 'src', 'utils', 'iconTables', 'materialIconTable.ts'),
   cupertino: join(root, 'src', 'utils', 'iconTables', 'cupertinoIconTable.ts'),
+  names: join(root, 'src', 'utils', 'iconTables', 'iconNames.ts'),
   python: join(root, 'python', 'tavlo', 'icons.py'),
 };
 
@@ -241,6 +268,7 @@ function main(): void {
   }
   writeFileSync(generatedIconFiles.material, materialTableSource(tables));
   writeFileSync(generatedIconFiles.cupertino, cupertinoTableSource(tables));
+  writeFileSync(generatedIconFiles.names, iconNamesSource(tables));
   writeFileSync(generatedIconFiles.python, pythonIconsSource(tables));
   for (const note of tables.notes) console.log(note);
 }

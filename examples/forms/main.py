@@ -69,14 +69,15 @@ def main(page: tavlo.Page) -> None:
     )
     icon_buttons = tavlo.Row(
         [
-            Control("IconButton", icon=Icons.FAVORITE, on_click=show),
-            Control("IconButton", icon=Icons.STAR, selected=True, on_click=show),
-            Control("FilledIconButton", icon=Icons.EDIT, on_click=show),
-            Control("FilledTonalIconButton", icon=Icons.MIC, on_click=show),
-            Control("OutlinedIconButton", icon=Icons.SEARCH, on_click=show),
-            Control("FloatingActionButton", icon=Icons.ADD, on_click=show),
+            # An icon says nothing to a screen reader: the tooltip names the button.
+            Control("IconButton", icon=Icons.FAVORITE, tooltip="Favourite", on_click=show),
+            Control("IconButton", icon=Icons.STAR, selected=True, tooltip="Starred", on_click=show),
+            Control("FilledIconButton", icon=Icons.EDIT, tooltip="Edit", on_click=show),
+            Control("FilledTonalIconButton", icon=Icons.MIC, tooltip="Dictate", on_click=show),
+            Control("OutlinedIconButton", icon=Icons.SEARCH, tooltip="Search", on_click=show),
+            Control("FloatingActionButton", icon=Icons.ADD, tooltip="Add", on_click=show),
             Control("FloatingActionButton", icon=Icons.ADD, content="Create", on_click=show),
-            Control("FloatingActionButton", icon=Icons.ADD, mini=True, on_click=show),
+            Control("FloatingActionButton", icon=Icons.ADD, mini=True, tooltip="Add a small one", on_click=show),
         ],
         spacing=8,
         wrap=True,

@@ -7,6 +7,7 @@ while trying things: clicks and hovers on boxes, scroll events, link taps in Mar
 import tavlo
 from dialogs import dialogs_section
 from gestures import gestures_section
+from media import media_section
 from menus import menus_section
 from tavlo import Control
 from tavlo.icons import CupertinoIcons, Icons
@@ -168,8 +169,8 @@ def main(page: tavlo.Page) -> None:
                             height=90,
                             controls=[
                                 tavlo.Container(bgcolor="surfacecontainerhighest", width=120, height=90),
-                                tavlo.Container(tavlo.Text("left 8"), left=8, top=8, padding=4, bgcolor="amber"),
-                                tavlo.Container(tavlo.Text("bottom-right"), right=8, bottom=8, padding=4, bgcolor="lightgreen"),
+                                tavlo.Container(tavlo.Text("left 8"), left=8, top=8, padding=4, bgcolor="tertiarycontainer"),
+                                tavlo.Container(tavlo.Text("bottom-right"), right=8, bottom=8, padding=4, bgcolor="primarycontainer"),
                             ],
                         ),
                         host_positioned=True,
@@ -391,6 +392,7 @@ def main(page: tavlo.Page) -> None:
                     section("Markdown", markdown),
                     dialogs_section(page, show),
                     gestures_section(page),
+                    media_section(page, show),
                     menus_section(page),
                     tiles_section(page),
                 ],

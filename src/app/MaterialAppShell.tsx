@@ -1,6 +1,7 @@
 import { useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createBaseTheme } from '../utils/theme/createBaseTheme.ts';
 import { themeToCssVariables } from '../utils/theme/themeCss.ts';
+import '../controls/textFonts.ts';
 import './screens.css';
 
 export interface MaterialAppShellProps {

@@ -9,7 +9,14 @@ export type HostScreenState =
    * The Python program runs; `pageUrl` is the bridge's page address (with its token), `assetsDir` the app's
    * assets directory on the host and `assetsUrl` the address at which the bridge serves it.
    */
-  | { readonly kind: 'app'; readonly pageUrl: string; readonly assetsDir: string; readonly assetsUrl: string };
+  | {
+      readonly kind: 'app';
+      readonly pageUrl: string;
+      readonly assetsDir: string;
+      readonly assetsUrl: string;
+      /** Reload on save: each run of the program is a new generation, which the page shows with a fresh session. */
+      readonly generation?: number;
+    };
 
 /** Facts about the run that the screens need before anything else. */
 export interface HostRunInfo {
@@ -17,6 +24,8 @@ export interface HostRunInfo {
   readonly debug: boolean;
   /** The host's operating system in lower case: the page's "platform". */
   readonly platform: string;
+  /** The app's name (its folder's), for the window title. */
+  readonly appName?: string;
 }
 
 export type HostToScreenMessage =
@@ -57,9 +66,15 @@ export function parseHostScreenState(value: unknown): HostScreenState | null {
     case 'error':
       return isText(value.title) && isText(value.text) ? { kind: 'error', title: value.title, text: value.text } : null;
     case 'app':
-      return isText(value.pageUrl) && isText(value.assetsDir) && isText(value.assetsUrl)
-        ? { kind: 'app', pageUrl: value.pageUrl, assetsDir: value.assetsDir, assetsUrl: value.assetsUrl }
-        : null;
+      if (!isText(value.pageUrl) || !isText(value.assetsDir) || !isText(value.assetsUrl)) return null;
+      if (value.generation !== undefined && !Number.isInteger(value.generation)) return null;
+      return {
+        kind: 'app',
+        pageUrl: value.pageUrl,
+        assetsDir: value.assetsDir,
+        assetsUrl: value.assetsUrl,
+        ...(value.generation === undefined ? {} : { generation: value.generation as number }),
+      };
     default:
       return null;
   }
@@ -72,7 +87,8 @@ export function parseHostToScreenMessage(text: string): HostToScreenMessage | nu
   if (value.type === 'hello') {
     const info = value.info;
     if (!isObject(info) || typeof info.debug !== 'boolean' || !isText(info.platform)) return null;
-    return { type: 'hello', info: { debug: info.debug, platform: info.platform } };
+    const appName = isText(info.appName) ? info.appName : undefined;
+    return { type: 'hello', info: { debug: info.debug, platform: info.platform, ...(appName === undefined ? {} : { appName }) } };
   }
   if (value.type === 'state') {
     const state = parseHostScreenState(value.state);

@@ -6,6 +6,7 @@ import { Extension as AudioExtension } from '../extensions/tavlo_audio/Extension
 import { Extension as CameraExtension } from '../extensions/tavlo_camera/Extension.ts';
 import { Extension as GeolocatorExtension } from '../extensions/tavlo_geolocator/Extension.ts';
 import { Extension as OneSignalExtension } from '../extensions/tavlo_onesignal/Extension.ts';
+import { OneSignalService } from '../extensions/tavlo_onesignal/OneSignalService.ts';
 import { useInheritedControlValues } from './InheritedControlValues.ts';
 import { LayoutControl } from './LayoutControl.tsx';
 import { TavloExtension, type ControlRendererProps } from './TavloExtension.ts';
@@ -81,9 +82,11 @@ describe('extension registry', () => {
     const backend = createTestBackend([new CameraExtension(), new AudioExtension(), new GeolocatorExtension(), onesignal]);
     const screen = await renderControls(backend, [buildControl(backend, wire('Text', 10, { value: 'through all' }))]);
     await expect.element(screen.getByText('through all')).toBeVisible();
-    expect(onesignal.createService(buildControl(backend, wire('OneSignal', 11)))).toBeUndefined();
+    expect(onesignal.createService(buildControl(backend, wire('OneSignal', 11)))).toBeInstanceOf(OneSignalService);
+    expect(onesignal.createService(buildControl(backend, wire('Clipboard', 12)))).toBeUndefined();
     expect(debug.lines).toContain('TavloOneSignal: ensureInitialized');
     expect(debug.lines).toContain("TavloOneSignal: createService type='OneSignal'");
+    expect(debug.lines).toContain("TavloOneSignal: createService type='Clipboard'");
   });
 
   it.each([

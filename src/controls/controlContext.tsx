@@ -9,6 +9,7 @@ import { parseThemeMode } from '../utils/theme/parseThemeMode.ts';
 import { themeToCssVariables } from '../utils/theme/themeCss.ts';
 import { useTavloBackend } from './TavloBackendContext.ts';
 import { usePagePlatform, usePlatformBrightness } from './TavloStoreMixin.tsx';
+import { PortalScope } from './PortalContainer.tsx';
 import { themeCacheOf } from './themeCacheOf.ts';
 import { TavloThemeContext, useTavloTheme } from './TavloThemeContext.ts';
 
@@ -88,7 +89,9 @@ export function ControlThemeScope({ control, children }: ControlThemeScopeProps)
   const variables = useMemo(() => (theme === undefined ? undefined : themeToCssVariables(theme)), [theme]);
   return (
     <div style={{ display: 'contents', ...variables }} data-tv-theme={theme?.brightness}>
-      <TavloThemeContext.Provider value={theme ?? parentTheme}>{children}</TavloThemeContext.Provider>
+      <TavloThemeContext.Provider value={theme ?? parentTheme}>
+        <PortalScope>{children}</PortalScope>
+      </TavloThemeContext.Provider>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runsFromBuild } from '../python_host/runsFromBuild.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** The built web client that the bridge serves. */
@@ -31,16 +32,26 @@ export function isWebClientUpToDate(dir: string = WEB_CLIENT_DIR): boolean {
 
 /**
  * Builds the web client with Vite when it is missing or older than any file it was built from, and
- * gives its folder. Builds run one at a time across processes (a lock folder), into a fresh folder
- * that then replaces the old one, so a server never sees half a build.
+ * gives its folder (the installed package gives the one built when it was packed). Builds run one at a
+ * time across processes (a lock folder), into a fresh folder that then replaces the old one, so a
+ * server never sees half a build.
  */
 export async function ensureWebClientBuilt(options: WebBuildOptions = {}): Promise<string> {
+  if (runsFromBuild) return packagedWebClient();
   if (isWebClientUpToDate()) return WEB_CLIENT_DIR;
   await withBuildLock(async () => {
     if (isWebClientUpToDate()) return;
     options.onBuild?.();
     await buildWebClient(WEB_CLIENT_DIR);
   });
+  return WEB_CLIENT_DIR;
+}
+
+// The installed package carries the client built when it was packed, and no sources to build it from.
+function packagedWebClient(): string {
+  if (!existsSync(join(WEB_CLIENT_DIR, 'index.html'))) {
+    throw new Error(`The web client is missing from the tavlo package (${WEB_CLIENT_DIR}): reinstall the package, or pack it again with "npm pack"`);
+  }
   return WEB_CLIENT_DIR;
 }
 

@@ -2,8 +2,10 @@ import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
 import { applyPatch } from './applyPatch.ts';
 import type { ControlBackend } from './ControlBackend.ts';
 import { parseKey, type ControlKey } from './controlKey.ts';
-import { convertWireValue } from './convertWireValue.ts';
-import { formatValue } from './formatValue.ts';
+import { ControlBuild } from './ControlBuild.ts';
+import { buildWireValue } from './convertWireValue.ts';
+import { formatValue, formatValueBriefly } from './formatValue.ts';
+import { isRedactedInLogs, REDACTED_IN_LOG } from './logRedaction.ts';
 import { InvokeMethodListeners, type InvokeMethodListener } from './InvokeMethodListeners.ts';
 import { reportListenerError } from './listenerErrorReporter.ts';
 import { mergeUpdate } from './mergeUpdate.ts';
@@ -14,6 +16,14 @@ export { InvokeMethodTimeoutError, type InvokeMethodListener } from './InvokeMet
 
 /** A change listener; see `Control.subscribe`. */
 export type ControlListener = () => void;
+
+/** Told the names of this control's properties that one patch from the Python side set (or changed inside). */
+export type ControlPatchListener = (properties: readonly string[]) => void;
+
+// Few controls have patch listeners (the inputs on screen), so they live outside the controls: a control costs
+// no more memory for them, and while none is registered a patch checks one number.
+const patchListeners = new WeakMap<Control, readonly ControlPatchListener[]>();
+let controlsWithPatchListeners = 0;
 
 export interface ControlOptions {
   readonly id: number;
@@ -79,26 +89,37 @@ export class Control {
 
   /**
    * Builds a control (and, recursively, its children) from its wire map and registers each in the session's
-   * `controlsIndex`, replacing an earlier control with the same id.
+   * `controlsIndex`, replacing earlier controls with the same ids. Nothing is registered when the map is refused
+   * (a missing or wrong "_c" or "_i", an id used twice, data nested too deep).
    */
   static fromMap(map: unknown, backend: ControlBackend, parent?: Control): Control {
-    if (!isWireMap(map) || !wireMapHas(map, '_c')) throw new Error(`Missing _c field in data: ${formatValue(map)}`);
+    const build = new ControlBuild(backend);
+    const control = Control.buildFromMap(map, build, parent);
+    build.checkIdsUnique();
+    build.commit();
+    return control;
+  }
+
+  /** `fromMap` within a build: the controls are registered only when the build is committed. */
+  static buildFromMap(map: unknown, build: ControlBuild, parent?: Control): Control {
+    if (!isWireMap(map) || !wireMapHas(map, '_c')) throw new Error(`Missing _c field in data: ${formatValueBriefly(map)}`);
     const type = wireMapGet(map, '_c');
-    if (typeof type !== 'string') throw new Error(`Invalid _c field in data: ${formatValue(map)}`);
+    if (typeof type !== 'string') throw new Error(`Invalid _c field in data: ${formatValueBriefly(map)}`);
     const id = wireMapGet(map, '_i');
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new Error(`${id === undefined ? 'Missing' : 'Invalid'} _i field in data: ${formatValue(map)}`);
+      throw new Error(`${id === undefined ? 'Missing' : 'Invalid'} _i field in data: ${formatValueBriefly(map)}`);
     }
-    const control = new Control({ id, type, backend, parent });
-    backend.controlsIndex.set(id, control);
+    build.enter(map);
+    const control = new Control({ id, type, backend: build.backend, parent });
+    build.add(control);
     const properties = control.properties;
     if (map instanceof Map) {
       for (const [key, value] of map) {
         if (key === '_c' || key === '_i') continue;
         if (typeof key !== 'string') {
-          throw new TypeError(`Property names must be texts: ${formatValue(key)} in ${type}(${id})`);
+          throw new TypeError(`Property names must be texts: ${formatValueBriefly(key)} in ${type}(${id})`);
         }
-        properties[key] = convertWireValue(value, control, backend);
+        properties[key] = buildWireValue(value, control, build);
       }
     } else {
       const source = map as WireObject;
@@ -106,9 +127,10 @@ export class Control {
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         if (key === '_c' || key === '_i') continue;
-        properties[key] = convertWireValue(source[key], control, backend);
+        properties[key] = buildWireValue(source[key], control, build);
       }
     }
+    build.depth--;
     if (type === COMPONENT_TYPE) control.notifyParent = true;
     return control;
   }
@@ -305,6 +327,48 @@ export class Control {
     }
   }
 
+  /** Whether anything listens for patches of this control (so `applyPatch` needs to note what it touched). */
+  get hasPatchListeners(): boolean {
+    return controlsWithPatchListeners > 0 && patchListeners.has(this);
+  }
+
+  /**
+   * Registers a listener for the patches the Python side sends: it learns which properties one patch set, even
+   * when a value was set to what the property held already (an echo), which a change notification cannot show.
+   */
+  onDidPatch(listener: ControlPatchListener): () => void {
+    const listeners = patchListeners.get(this);
+    if (listeners === undefined) controlsWithPatchListeners++;
+    patchListeners.set(this, [...(listeners ?? []), listener]);
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      const current = patchListeners.get(this);
+      if (current === undefined) return;
+      const rest = current.filter((candidate) => candidate !== listener);
+      if (rest.length > 0) {
+        patchListeners.set(this, rest);
+      } else {
+        patchListeners.delete(this);
+        controlsWithPatchListeners--;
+      }
+    };
+  }
+
+  /** Called by `applyPatch` once the whole patch is applied. */
+  didPatch(properties: readonly string[]): void {
+    const listeners = patchListeners.get(this);
+    if (listeners === undefined) return;
+    for (const listener of listeners) {
+      try {
+        listener(properties);
+      } catch (error) {
+        reportListenerError(error, this);
+      }
+    }
+  }
+
   /** Calls this control's listeners, or forwards to the parent when `notifyParent` is set. */
   notify(): void {
     if (isDebugPrintEnabled()) debugPrint(`Notify ${this.type}(${this.id})`);
@@ -340,6 +404,7 @@ export class Control {
   /** Drops every change listener (the session does this when it ends). */
   dispose(): void {
     this._listeners = undefined;
+    if (patchListeners.delete(this)) controlsWithPatchListeners--;
   }
 
   // ---- events
@@ -371,7 +436,7 @@ export class Control {
    * result, several yield the list of results. `wireArgs` keep the float marks of whole floats.
    */
   async invokeMethod(name: string, args: unknown, timeoutSeconds = 10, wireArgs: unknown = args): Promise<unknown> {
-    if (isDebugPrintEnabled()) debugPrint(`${this.type}(${this.id}).${name}(${formatValue(args)})`);
+    if (isDebugPrintEnabled()) debugPrint(`${this.type}(${this.id}).${name}(${isRedactedInLogs(this.type) ? REDACTED_IN_LOG : formatValue(args)})`);
     if (this.invokeMethodListeners.length === 0) {
       const text = `Timeout waiting for invoke method listener for ${this.type}(${this.id}).${name}`;
       await (this._methods ??= new InvokeMethodListeners()).waitForListener(timeoutSeconds * 1000, text);

@@ -21,4 +21,12 @@ export interface ControlBackend {
    * When `python` is true it also sends an "updateControl" message with the id and the same map.
    */
   updateControl(id: number, props: WireMap, python: boolean, notify: boolean): void;
+
+  /**
+   * Registers a listener told of every event that goes to the Python side (sent now, or queued while the session
+   * connects), with the control id and the event name; gives the function that removes it.
+   */
+  onDidSendEvent?(listener: SentEventListener): () => void;
 }
+
+export type SentEventListener = (id: number, name: string) => void;

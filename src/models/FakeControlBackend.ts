@@ -1,5 +1,5 @@
 import { Control } from './Control.ts';
-import type { ControlBackend } from './ControlBackend.ts';
+import type { ControlBackend, SentEventListener } from './ControlBackend.ts';
 import { WeakValueMap } from './WeakValueMap.ts';
 import type { WireMap } from './wireMap.ts';
 
@@ -27,6 +27,7 @@ export class FakeControlBackend implements ControlBackend {
   readonly controlsIndex = new WeakValueMap<number, Control>();
   readonly events: RecordedEvent[] = [];
   readonly updates: RecordedUpdate[] = [];
+  private readonly _eventListeners = new Set<SentEventListener>();
 
   /** Builds a control tree owned by this session. */
   build(map: WireMap): Control {
@@ -35,10 +36,17 @@ export class FakeControlBackend implements ControlBackend {
 
   triggerControlEvent(control: Control, name: string, data?: unknown): void {
     this.events.push({ id: control.id, name, data, via: 'triggerControlEvent' });
+    for (const listener of [...this._eventListeners]) listener(control.id, name);
   }
 
   triggerControlEventById(id: number, name: string, data?: unknown): void {
     this.events.push({ id, name, data, via: 'triggerControlEventById' });
+    for (const listener of [...this._eventListeners]) listener(id, name);
+  }
+
+  onDidSendEvent(listener: SentEventListener): () => void {
+    this._eventListeners.add(listener);
+    return () => this._eventListeners.delete(listener);
   }
 
   updateControl(id: number, props: WireMap, python: boolean, notify: boolean): void {

@@ -2,9 +2,12 @@ import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSyn
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runsFromBuild } from './runsFromBuild.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ENTRY = join(here, 'pythonWorker.ts');
+// Compiled, the worker is JavaScript already: the package's own copy, beside this file.
+const BUILT_ENTRY = join(here, 'pythonWorker.js');
 
 /** Where the built worker goes: a cache folder beside the packages it imports (koffi). */
 function buildDir(): string {
@@ -21,9 +24,11 @@ function isUpToDate(output: string, stamp: string): boolean {
 
 /**
  * A worker's entry must be JavaScript: bundle pythonWorker.ts (koffi stays external) when the
- * built file is missing or older than any of its sources, and return its path.
+ * built file is missing or older than any of its sources, and return its path. The installed package
+ * gives its compiled worker.
  */
 export async function ensurePythonWorkerBuilt(): Promise<string> {
+  if (runsFromBuild) return BUILT_ENTRY;
   const dir = buildDir();
   const output = join(dir, 'pythonWorker.mjs');
   const stamp = join(dir, 'pythonWorker.inputs.json');

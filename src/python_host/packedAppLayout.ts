@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 /** Files of a packed app folder (what `tavlo pack` writes). */
 export interface PackedAppLayout {
@@ -56,4 +56,15 @@ export function readPackedAppManifest(root: string): PackedAppManifest {
     throw new Error(`The packed app's manifest ${path} has a "sourceDir" that is no text`);
   }
   return manifest as PackedAppManifest;
+}
+
+/** The app's name, for the window title: the name of the folder it was packed from, if the manifest records it. */
+export function packedAppName(root: string): string | undefined {
+  try {
+    const source = readPackedAppManifest(root).sourceDir;
+    const name = source === undefined ? '' : basename(source);
+    return name === '' ? undefined : name;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,6 +1,7 @@
 import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
 import type { Control } from '../models/Control.ts';
 import { formatValue } from '../models/formatValue.ts';
+import { loggable } from '../models/logRedaction.ts';
 
 /**
  * A non-visual service bound to one service control: it answers the control's method calls, follows its
@@ -23,14 +24,14 @@ export abstract class TavloService {
 
   /** Registers the method handler, then applies the current properties. */
   init(): void {
-    if (isDebugPrintEnabled()) debugPrint(`${this.debugPrefix}${this.control.id}).init: ${formatValue(this.control.properties)}`);
+    if (isDebugPrintEnabled()) debugPrint(`${this.debugPrefix}${this.control.id}).init: ${formatValue(loggable(this.control))}`);
     this.control.addInvokeMethodListener(this._listener);
     this.applyProperties();
   }
 
   /** Called after every change notification of the control, whatever changed. */
   update(): void {
-    if (isDebugPrintEnabled()) debugPrint(`${this.debugPrefix}${this.control.id}).update: ${formatValue(this.control.properties)}`);
+    if (isDebugPrintEnabled()) debugPrint(`${this.debugPrefix}${this.control.id}).update: ${formatValue(loggable(this.control))}`);
     this.applyProperties();
   }
 

@@ -3,6 +3,7 @@ import { ControlWidget } from '../controls/ControlWidget.tsx';
 import { TavloBackendContext, useOptionalTavloBackend } from '../controls/TavloBackendContext.ts';
 import { PageOverlaySlot } from '../controls/page/PageOverlaySlot.ts';
 import { TavloCoreExtension } from '../controls/TavloCoreExtension.tsx';
+import { AppNameContext } from '../controls/page/documentTitle.ts';
 import type { PlatformFacilities } from '../platform/Facility.ts';
 import { attachFacilities, facilitiesOf } from '../platform/sessionFacilities.ts';
 import { choosePlatformFacilities } from '../platform/web/facilityChoices.ts';
@@ -35,6 +36,8 @@ export interface TavloAppProps {
   readonly children?: ReactNode;
   /** The device facilities of the services; by default this browser's, without a host. */
   readonly facilities?: PlatformFacilities;
+  /** The app's name: the window title while the page sets none. */
+  readonly appName?: string;
 }
 
 /** The browser's operating system, as the page's "platform" names it. */
@@ -102,7 +105,9 @@ export function TavloApp(props: TavloAppProps): ReactNode {
     <TavloBackendContext.Provider value={backend}>
       {/* Always provided, so that a nested application's page does not show its host's overlay. */}
       <PageOverlaySlot.Provider value={props.children ?? null}>
-        <ControlWidget control={backend.page} />
+        <AppNameContext.Provider value={props.appName}>
+          <ControlWidget control={backend.page} />
+        </AppNameContext.Provider>
       </PageOverlaySlot.Provider>
     </TavloBackendContext.Provider>
   );

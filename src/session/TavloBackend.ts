@@ -1,9 +1,10 @@
 import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
 import { Control } from '../models/Control.ts';
-import type { ControlBackend } from '../models/ControlBackend.ts';
+import type { ControlBackend, SentEventListener } from '../models/ControlBackend.ts';
 import { formatValue } from '../models/formatValue.ts';
+import { isRedactedInLogs, loggable, REDACTED_IN_LOG } from '../models/logRedaction.ts';
 import { WeakValueMap } from '../models/WeakValueMap.ts';
-import type { WireMap } from '../models/wireMap.ts';
+import { forEachWireEntry, isWireMap, wireMapGet, type WireMap } from '../models/wireMap.ts';
 import {
   ControlEventBody,
   InvokeMethodRequestBody,
@@ -163,6 +164,7 @@ export class TavloBackend implements ControlBackend {
   // Channels that already reported their end: a channel may report both a failed connect and a socket error.
   private readonly _lostChannels = new WeakSet<TavloBackendChannel>();
   private readonly _sendQueue: Message[] = [];
+  private readonly _sentEventListeners = new Set<SentEventListener>();
   private _pageRoute = '';
   private _registrationStarted = false;
   // The route the first registration carries, even when the page moved on before it was sent.
@@ -330,6 +332,9 @@ export class TavloBackend implements ControlBackend {
         onMessage: (message) => {
           if (created === this._channel) this._onMessage(message);
         },
+        onError: (error) => {
+          if (created === this._channel) this._reportError(`Error receiving a message from the Python program: ${messageOf(error)}`, error);
+        },
       });
       channel = created;
       this._channel = created;
@@ -377,7 +382,7 @@ export class TavloBackend implements ControlBackend {
 
   private _registerClient(): void {
     const page = this.page;
-    if (isDebugPrintEnabled()) debugPrint(`Registering web client: ${page.toString()}`);
+    if (isDebugPrintEnabled()) debugPrint(`Registering web client: ${formatValue(loggable(page))}`);
     const route = this._registrationRoute ?? optionalText(page, 'route');
     this._registrationRoute = undefined;
     const body = new RegisterClientRequestBody({
@@ -406,7 +411,7 @@ export class TavloBackend implements ControlBackend {
   // ---- receiving
 
   private _onMessage(message: Message): void {
-    if (isDebugPrintEnabled()) debugPrint(`Received message: ${formatValue(message.toList())}`);
+    if (isDebugPrintEnabled()) debugPrint(`Received message: ${formatValue([message.action, this._loggableBody(message.body)])}`);
     const body = message.body;
     switch (message.action) {
       case MessageAction.registerClient:
@@ -439,6 +444,7 @@ export class TavloBackend implements ControlBackend {
       this._reconnectDelayMs = 0;
       this._error = '';
       this.page.update(response.pagePatch, true);
+      this._reapplyQueuedUpdates();
       debugPrint(`Send queue: ${this._sendQueue.length}`);
       for (const message of this._sendQueue.splice(0)) this._send(message);
     } else {
@@ -449,9 +455,44 @@ export class TavloBackend implements ControlBackend {
     this._changes.notifyListeners();
   }
 
+  /**
+   * The page patch of a registration carries the values the Python side had before the queued updates reach it:
+   * values the user changed meanwhile (text typed while reconnecting) are newer, so they are written again, and
+   * the page shows what the Python side will hold once the queue is sent.
+   */
+  private _reapplyQueuedUpdates(): void {
+    for (const message of this._sendQueue) {
+      if (message.action !== MessageAction.updateControl) continue;
+      const body = UpdateControlBody.fromJson(message.body);
+      this.controlsIndex.get(body.id)?.update(withoutFloatMarkers(body.props) as WireMap, true);
+    }
+  }
+
   private _onPatchControl(body: PatchControlRequestBody): void {
-    // A patch for a control that is already gone is dropped quietly.
-    this.controlsIndex.get(body.id)?.applyPatch(body.patch, this);
+    const control = this.controlsIndex.get(body.id);
+    if (control === undefined) {
+      // A patch for a control that is already gone is dropped quietly.
+      debugPrint(`Patch for control ${body.id} dropped: no such control`);
+      return;
+    }
+    try {
+      control.applyPatch(body.patch, this);
+    } catch (error) {
+      // The operations before the bad one stay applied; the session goes on with the next message.
+      this._reportError(`Bad patch for ${control.type}(${control.id}): ${messageOf(error)}`, error);
+    }
+  }
+
+  /**
+   * An error in what the Python side sent: to the debug log and the console, and to the page's error handler,
+   * so that the program learns of it too (an embedded app's errors go to its embedding control).
+   */
+  private _reportError(text: string, error: unknown): void {
+    debugPrint(text);
+    console.error(text, error);
+    if (this._isDisposed) return;
+    if (this.errorsHandler !== undefined) this.errorsHandler.error = text;
+    else this.triggerControlEvent(this.page, 'error', text);
   }
 
   private async _onInvokeMethod(call: InvokeMethodRequestBody): Promise<void> {
@@ -503,18 +544,35 @@ export class TavloBackend implements ControlBackend {
   private _send(message: Message, unbuffered = false): void {
     if (unbuffered || !this._isLoading) {
       if (isDebugPrintEnabled()) {
-        debugPrint(`_send: ${messageActionName(message.action)} ${formatValue(message.body)}`);
+        debugPrint(`_send: ${messageActionName(message.action)} ${formatValue(this._loggableBody(message.body))}`);
       }
-      this._channel?.send(message);
+      // A connection that is already closing keeps nothing: the message waits for the next one.
+      if (this._channel?.send(message) === false && message.action !== MessageAction.registerClient) this._sendQueue.push(message);
     } else {
       this._sendQueue.push(message);
     }
   }
 
+  /**
+   * A message body as the debug log shows it: what a call, reply, event, update or patch of a control whose
+   * values stay out of the log carries is replaced by a marker.
+   */
+  private _loggableBody(body: unknown): unknown {
+    if (!isWireMap(body)) return loggable(body);
+    const id = wireMapGet(body, 'control_id') ?? wireMapGet(body, 'target') ?? wireMapGet(body, 'id');
+    const control = typeof id === 'number' ? this.controlsIndex.get(id) : undefined;
+    if (!isRedactedInLogs(control?.type)) return loggable(body);
+    const copy = new Map<unknown, unknown>();
+    forEachWireEntry(body, (key, value) => {
+      copy.set(key, ['args', 'result', 'error', 'data', 'props', 'patch'].includes(key as string) && value !== null ? REDACTED_IN_LOG : value);
+    });
+    return copy;
+  }
+
   /** Sends the event when the control's property "on_" + name is exactly true. */
   triggerControlEvent(control: Control, name: string, data?: unknown): void {
     if (control.get(`on_${name}`) !== true) return;
-    if (isDebugPrintEnabled()) debugPrint(`${control.type}(${control.id}).on_${name}(${formatValue(data)})`);
+    if (isDebugPrintEnabled()) debugPrint(`${control.type}(${control.id}).on_${name}(${isRedactedInLogs(control.type) ? REDACTED_IN_LOG : formatValue(data)})`);
     this.triggerControlEventById(control.id, name, data);
   }
 
@@ -522,6 +580,20 @@ export class TavloBackend implements ControlBackend {
   triggerControlEventById(id: number, name: string, data?: unknown): void {
     const body = new ControlEventBody({ target: id, name, data });
     this._send(new Message(MessageAction.controlEvent, body.toMap()));
+    for (const listener of [...this._sentEventListeners]) {
+      try {
+        listener(id, name);
+      } catch (error) {
+        // A failing listener must not keep the event from the others.
+        console.error('A sent-event listener failed:', error);
+      }
+    }
+  }
+
+  /** Tells the listener of every event sent (or queued) for the Python side; see `ControlBackend`. */
+  onDidSendEvent(listener: SentEventListener): () => void {
+    this._sentEventListeners.add(listener);
+    return () => this._sentEventListeners.delete(listener);
   }
 
   /**
@@ -721,6 +793,10 @@ export class TavloBackend implements ControlBackend {
       );
     }
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : formatValue(error);
 }
 
 function safeIsUdsPath(address: string): boolean {

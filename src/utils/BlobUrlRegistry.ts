@@ -95,3 +95,10 @@ export function browserObjectUrlFunctions(): ObjectUrlFunctions {
     revokeObjectUrl: (url) => urlApi.revokeObjectURL!(url),
   };
 }
+
+let pageRegistry: BlobUrlRegistry | undefined;
+
+/** The page's one registry, for everything that shows bytes by address (images, audio). */
+export function pageBlobUrls(): BlobUrlRegistry {
+  return (pageRegistry ??= new BlobUrlRegistry(browserObjectUrlFunctions()));
+}

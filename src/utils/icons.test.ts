@@ -6,6 +6,7 @@ import {
   buildIconTables,
   cupertinoTableSource,
   generatedIconFiles,
+  iconNamesSource,
   materialTableSource,
   pythonIconsSource,
 } from '../../scripts/generateIconTables.ts';
@@ -92,6 +93,7 @@ describe('generated icon tables', () => {
     expect(readFileSync(generatedIconFiles.material, 'utf8')).toBe(materialTableSource(tables));
     expect(readFileSync(generatedIconFiles.cupertino, 'utf8')).toBe(cupertinoTableSource(tables));
     expect(readFileSync(generatedIconFiles.python, 'utf8')).toBe(pythonIconsSource(tables));
+    expect(readFileSync(generatedIconFiles.names, 'utf8')).toBe(iconNamesSource(tables));
   });
 
   it('only hold glyphs that their fonts draw', () => {

@@ -13,8 +13,9 @@ import { useThemeOrDefault } from '../input/controlHooks.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
-import { buttonLookToCss, resolveButtonLook, type ButtonVariant } from './buttonLook.ts';
+import { BUTTON_RIPPLE, buttonLookToCss, resolveButtonLook, type ButtonVariant } from './buttonLook.ts';
 import { pressButton } from './openButtonUrl.ts';
+import { RippleLayer } from '../ink/RippleLayer.tsx';
 import { useButtonInteractions } from './useButtonInteractions.ts';
 import './buttons.css';
 
@@ -83,6 +84,7 @@ export function ButtonControl({ control }: ControlRendererProps): ReactNode {
         data-clip={clip !== 'none' || undefined}
         style={buttonLookToCss(look) as CSSProperties}
       >
+        <RippleLayer color={BUTTON_RIPPLE} disabled={disabled} />
         {icon !== null && <span className="tv-button-icon">{icon}</span>}
         {label}
       </button>

@@ -11,6 +11,7 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { pressButton } from './openButtonUrl.ts';
+import { accessibleNameOf } from '../accessibleName.ts';
 import { useButtonInteractions } from './useButtonInteractions.ts';
 import './buttons.css';
 
@@ -46,6 +47,7 @@ export function CupertinoButtonControl({ control }: ControlRendererProps): React
     disabled,
     onPress: () => pressButton(control),
     methodTypeName: 'CupertinoButton',
+    ariaLabel: accessibleNameOf(control),
   });
   const kind = styleByType[control.type] ?? 'plain';
   const size = sizes[getCupertinoButtonSize(control)];

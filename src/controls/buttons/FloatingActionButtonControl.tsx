@@ -5,6 +5,8 @@ import { getOutlinedBorder, outlinedBorderToCss } from '../../utils/geometry.ts'
 import { getClipBehavior } from '../../utils/misc.ts';
 import { getMouseCursor } from '../../utils/mouse.ts';
 import { getDouble } from '../../utils/numbers.ts';
+import { accessibleNameOf } from '../accessibleName.ts';
+import { useIconLabel } from '../useIconLabel.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useThemeOrDefault } from '../input/controlHooks.ts';
@@ -13,7 +15,9 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { pressButton } from './openButtonUrl.ts';
-import { iconButtonName, useButtonInteractions } from './useButtonInteractions.ts';
+import { RippleLayer } from '../ink/RippleLayer.tsx';
+import { BUTTON_RIPPLE } from './buttonLook.ts';
+import { useButtonInteractions } from './useButtonInteractions.ts';
 import './buttons.css';
 
 /** The floating action button: regular, small ("mini") or extended (icon and label). */
@@ -22,12 +26,14 @@ export function FloatingActionButtonControl({ control }: ControlRendererProps): 
   const theme = useThemeOrDefault();
   const scheme = theme.colorScheme;
   const { disabled } = useInheritedControlValues();
+  const ownName = accessibleNameOf(control);
+  const iconLabel = useIconLabel(control.get('icon'), ownName === undefined && control.get('content') === undefined);
   const interactions = useButtonInteractions(control, {
     disabled,
     onPress: () => pressButton(control),
     focusEvents: false,
     methodTypeName: 'FloatingActionButton',
-    ariaLabel: control.get('content') === undefined ? iconButtonName(control) : undefined,
+    ariaLabel: ownName ?? iconLabel,
   });
   const foreground = getColor(control, 'foreground_color', theme) ?? scheme.onPrimaryContainer;
   const icon = buildIconOrWidget(control, 'icon', { color: foreground, size: 24 });
@@ -88,6 +94,7 @@ export function FloatingActionButtonControl({ control }: ControlRendererProps): 
         data-clip={getClipBehavior(control, undefined, 'none') !== 'none' || undefined}
         style={style as CSSProperties}
       >
+        <RippleLayer color={BUTTON_RIPPLE} disabled={disabled} />
         {icon !== null && <span className="tv-button-icon" style={{ fontSize: 24 }}>{icon}</span>}
         {content}
       </button>

@@ -7,17 +7,20 @@ import { getAlignment, getEdgeInsets, noBorderSide, type BorderSide } from '../.
 import { getMouseCursor } from '../../utils/mouse.ts';
 import { getDouble } from '../../utils/numbers.ts';
 import type { ColorScheme, CssColor } from '../../utils/themeTypes.ts';
+import { accessibleNameOf } from '../accessibleName.ts';
+import { useIconLabel } from '../useIconLabel.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useIsCupertino, useThemeOrDefault } from '../input/controlHooks.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildWidget } from '../WidgetFromControl.tsx';
-import { buttonLookToCss, resolveButtonLook, type ButtonLook } from './buttonLook.ts';
+import { BUTTON_RIPPLE, buttonLookToCss, resolveButtonLook, type ButtonLook } from './buttonLook.ts';
 import { CupertinoButtonControl } from './CupertinoButtonControl.tsx';
 import { pressButton } from './openButtonUrl.ts';
 import { materialButtonStyle } from './ButtonControl.tsx';
-import { iconButtonName, useButtonInteractions } from './useButtonInteractions.ts';
+import { RippleLayer } from '../ink/RippleLayer.tsx';
+import { useButtonInteractions } from './useButtonInteractions.ts';
 import './buttons.css';
 
 type IconVariant = 'standard' | 'filled' | 'tonal' | 'outlined';
@@ -63,13 +66,15 @@ function MaterialIconButton({ control }: ControlRendererProps): ReactNode {
   const scheme = theme.colorScheme;
   const { disabled } = useInheritedControlValues();
   const selected = control.getBool('selected');
+  const ownName = accessibleNameOf(control);
+  const iconLabel = useIconLabel(control.get('icon'), ownName === undefined && !(control.get('content') instanceof Control));
   const interactions = useButtonInteractions(control, {
     disabled,
     onPress: () => pressButton(control),
     hoverEvents: true,
     methodTypeName: 'IconButton',
+    ariaLabel: ownName ?? iconLabel,
     ariaPressed: selected,
-    ariaLabel: iconButtonName(control),
   });
   const variant = variantByType[control.type] ?? 'standard';
   const colors = iconColors(variant, scheme, selected);
@@ -83,7 +88,11 @@ function MaterialIconButton({ control }: ControlRendererProps): ReactNode {
     color: colors.foreground,
     bgcolor: colors.background,
   });
-  let look: ButtonLook = { ...base, side: base.side.width > 0 ? base.side : colors.side, padding: getEdgeInsets(control, 'padding') ?? base.padding };
+  const side = base.side.width > 0 ? base.side : colors.side;
+  // The outline is part of the 40 x 40 circle: it takes its width from the padding.
+  const inset = (n: number): number => Math.max(0, n - side.width);
+  const padding = getEdgeInsets(control, 'padding') ?? { top: inset(base.padding.top), right: inset(base.padding.right), bottom: inset(base.padding.bottom), left: inset(base.padding.left) };
+  let look: ButtonLook = { ...base, side, padding };
   if (disabled) {
     look = {
       ...look,
@@ -133,6 +142,7 @@ function MaterialIconButton({ control }: ControlRendererProps): ReactNode {
         data-explicit-overlay={look.overlayColor !== undefined || undefined}
         style={style}
       >
+        <RippleLayer color={BUTTON_RIPPLE} disabled={disabled} />
         {icon}
       </button>
     </LayoutControl>

@@ -58,6 +58,9 @@ export interface ButtonLookOptions {
 
 const transparent = '#00000000';
 
+/** The press ripple of Material buttons: the state layer's colour at the pressed opacity. */
+export const BUTTON_RIPPLE = 'color-mix(in srgb, var(--btn-overlay, var(--btn-fg)) 12%, transparent)';
+
 function stadium(side: BorderSide = noBorderSide): OutlinedBorder {
   return { type: 'stadium', side };
 }
@@ -77,9 +80,13 @@ function variantLook(options: ButtonLookOptions): ButtonLook {
     ? stadium()
     : { type: 'roundedRectangle', side: noBorderSide, radius: circularBorderRadius(4) };
   const horizontal = variant === 'text' ? 12 : useMaterial3 ? 24 : 16;
-  const padding: EdgeInsets = hasIcon
-    ? { top: 0, bottom: 0, left: variant === 'text' ? 12 : 16, right: variant === 'text' ? 16 : 24 }
-    : { top: 0, bottom: 0, left: horizontal, right: horizontal };
+  // An icon button is a 40 x 40 circle: 8 around its 24-pixel icon.
+  const padding: EdgeInsets =
+    variant === 'icon'
+      ? { top: 8, bottom: 8, left: 8, right: 8 }
+      : hasIcon
+        ? { top: 0, bottom: 0, left: variant === 'text' ? 12 : 16, right: variant === 'text' ? 16 : 24 }
+        : { top: 0, bottom: 0, left: horizontal, right: horizontal };
   let foreground = scheme.primary;
   let background = transparent;
   let elevation = 0;

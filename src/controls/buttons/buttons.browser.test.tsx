@@ -4,6 +4,8 @@ import type { Control } from '../../models/Control.ts';
 import { ControlWidget } from '../ControlWidget.tsx';
 import { captureDebugLines } from '../testing/controlFixtures.tsx';
 import { realMouse, startTestSession, until, wire, type TestSession, type TestSessionOptions } from '../input/testSession.tsx';
+import { cupertinoIconTable } from '../../utils/iconTables/cupertinoIconTable.ts';
+import { materialIconTable } from '../../utils/iconTables/materialIconTable.ts';
 import { buttonControlRenderers } from './index.ts';
 
 const sessions: TestSession[] = [];
@@ -163,6 +165,59 @@ describe('forms and errors', () => {
     expect((await python.invoke(control, 'spin')).error).toContain('Unknown Button method: spin');
   });
 });
+
+describe('Material 3 geometry and names', () => {
+  it.each([
+    ['IconButton', {}, 40],
+    ['FilledIconButton', {}, 40],
+    ['FilledTonalIconButton', {}, 40],
+    ['OutlinedIconButton', {}, 40],
+    ['IconButton', { selected: true }, 40],
+    ['FloatingActionButton', {}, 56],
+    ['FloatingActionButton', { mini: true }, 40],
+  ])('%s %j is a %i-pixel square with the icon in its centre', async (type, props, size) => {
+    const { screen } = await show(wire(type, 10, { icon: iconCode, tooltip: 'Star', ...props }));
+    const button = screen.getByRole('button').element() as HTMLElement;
+    const box = button.getBoundingClientRect();
+    const icon = (button.querySelector('[data-tv-icon]') as HTMLElement).getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([size, size]);
+    expect([icon.left + icon.width / 2 - box.left, icon.top + icon.height / 2 - box.top]).toEqual([size / 2, size / 2]);
+    if (type.includes('IconButton')) expect(getComputedStyle(button).borderTopLeftRadius).not.toBe('0px');
+  });
+
+  it.each([
+    ['IconButton', { tooltip: 'Add to favourites' }, 'Add to favourites'],
+    ['IconButton', { tooltip: { message: 'From a map' } }, 'From a map'],
+    ['IconButton', { semantics_label: 'Label first', tooltip: 'Tip' }, 'Label first'],
+    ['FloatingActionButton', { tooltip: 'Create' }, 'Create'],
+    ['FloatingActionButton', { content: 'Compose' }, 'Compose'],
+    // Nothing else names it: the icon's own name (Material "favorite"; Cupertino "heart").
+    ['IconButton', { icon: 0x10000 + favoriteIndex() }, 'favorite'],
+    ['FloatingActionButton', { icon: 0x20000 + cupertinoIconTable.indexOf('heart') }, 'heart'],
+  ])('%s %j is named "%s"', async (type, props, name) => {
+    const { screen } = await show(wire(type, 10, { icon: iconCode, ...props }));
+    await expect.element(screen.getByRole('button', { name })).toBeVisible();
+  });
+
+  it('ripples from the press point, and not at all under reduced motion', async () => {
+    const { screen } = await show(wire('Button', 10, { content: 'Go', on_click: true }));
+    const button = screen.getByRole('button').element() as HTMLElement;
+    const box = button.getBoundingClientRect();
+    await realMouse('mousePressed', box.left + 10, box.top + 10);
+    expect(button.querySelectorAll('[data-tv-ripple]')).toHaveLength(1);
+    await realMouse('mouseReleased', box.left + 10, box.top + 10);
+    await until(() => button.querySelector('[data-tv-ripple]') === null);
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList);
+    await realMouse('mousePressed', box.left + 10, box.top + 10);
+    await realMouse('mouseReleased', box.left + 10, box.top + 10);
+    expect(button.querySelector('[data-tv-ripple]')).toBeNull();
+  });
+});
+
+/** The index of the filled "favorite" icon in the Material table. */
+function favoriteIndex(): number {
+  return materialIconTable.indexOf(0xe87d);
+}
 
 function ChildView({ control }: { readonly control: Control }) {
   return <ControlWidget control={control} />;

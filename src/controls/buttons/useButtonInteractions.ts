@@ -1,6 +1,5 @@
 import { useRef, type DOMAttributes, type RefObject } from 'react';
 import { mergeProps, useButton, useFocusRing, useHover, useLongPress } from 'react-aria';
-import { parseTooltip } from '../wrappers/parseTooltip.ts';
 import type { Control } from '../../models/Control.ts';
 import { useControlMethods } from '../input/controlHooks.ts';
 
@@ -82,7 +81,3 @@ export function useButtonInteractions(control: Control, options: ButtonInteracti
   };
 }
 
-/** The name of a button that shows only an icon: its tooltip's text, as screen readers have nothing else. */
-export function iconButtonName(control: Control): string | undefined {
-  return parseTooltip(control.get('tooltip'))?.message;
-}

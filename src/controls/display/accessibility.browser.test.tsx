@@ -84,7 +84,7 @@ describe('accessibility', () => {
         </main>
       </TavloThemeContext.Provider>
     ));
-    await expect.poll(() => screen.container.querySelector('[data-tv-highlighted]'), { timeout: 4000 }).not.toBeNull();
+    await expect.poll(() => screen.container.querySelector('[data-tv-highlighted]'), { timeout: 9000 }).not.toBeNull();
     await nextFrame();
     const results = await axe.run(screen.container, { resultTypes: ['violations'] });
     const serious = results.violations

@@ -17,7 +17,7 @@ import { ControlWidget } from '../ControlWidget.tsx';
 import { listReactKey } from '../ControlViewKey.ts';
 import { IconView } from '../IconView.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
-import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from '../layout/LayoutBounds.tsx';
+import { isBounded, LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from '../layout/LayoutBounds.tsx';
 import { scrollingBoxStyle } from '../layout/ListViewControl.tsx';
 import { LayoutControl } from '../LayoutControl.tsx';
 import { useScrollable } from '../scroll/useScrollable.ts';
@@ -123,7 +123,7 @@ export function ReorderableListViewControl({ control }: ControlRendererProps): R
   const acceleration = getDouble(control, 'auto_scroller_velocity_scalar') ?? DEFAULT_AUTO_SCROLL_ACCELERATION;
   const sensors = useSensors(useSensor(PointerSensor), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
 
-  const mainBounded = horizontal ? own.width : own.height;
+  const mainBounded = isBounded(horizontal ? own.width : own.height);
   const padding = getEdgeInsets(control, 'padding', zeroInsets);
   const fixedExtent = getDouble(control, 'item_extent');
   const defaultHandles = control.get('show_default_drag_handles') !== false;
@@ -141,7 +141,7 @@ export function ReorderableListViewControl({ control }: ControlRendererProps): R
   };
 
   const style: CSSProperties = {
-    ...scrollingBoxStyle({ axis, reversed, scrolls: mainBounded, mainBounded, clip: getClipBehavior(control, 'clip_behavior', 'hardEdge') !== 'none' }),
+    ...scrollingBoxStyle({ axis, reversed, scrolls: mainBounded, clip: getClipBehavior(control, 'clip_behavior', 'hardEdge') !== 'none' }),
   };
   const run: CSSProperties = {
     display: 'flex',
@@ -154,7 +154,12 @@ export function ReorderableListViewControl({ control }: ControlRendererProps): R
   return (
     <LayoutControl control={control}>
       <div ref={scrollable.ref} style={style} data-tv-control="ReorderableListView" data-tv-scroll-view={mainBounded ? '' : undefined} tabIndex={mainBounded ? 0 : undefined}>
-        <LayoutBoundsProvider width={horizontal ? false : own.width} height={horizontal ? own.height : false}>
+        {/* Items are as long as they want and as wide as the list (as tall, when it runs horizontally). */}
+        <LayoutBoundsProvider
+          width={horizontal ? 'unbounded' : isBounded(own.width) ? 'tight' : 'unbounded'}
+          height={horizontal ? (isBounded(own.height) ? 'tight' : 'unbounded') : 'unbounded'}
+          host="flow"
+        >
           <div style={run}>
             {buildWidget(control, 'header')}
             <DndContext

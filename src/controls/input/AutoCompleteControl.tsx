@@ -9,6 +9,7 @@ import { getExpand } from '../wrappers/layoutProperties.ts';
 import { writeBack } from './controlHooks.ts';
 import { defaultFieldWidth } from './textFieldOptions.ts';
 import { matchingSuggestions, parseSuggestions, type Suggestion } from './suggestions.ts';
+import { mergeText } from './textMerge.ts';
 import { useUserValueSync } from './useUserValueSync.ts';
 import './autoComplete.css';
 
@@ -19,9 +20,17 @@ export function AutoCompleteControl({ control }: ControlRendererProps): ReactNod
   const [text, setText] = useState('');
   // The text last shown, so only real changes are reported.
   const remembered = useRef('');
+  const report = (value: string): void => {
+    writeBack(control, { value });
+    control.triggerEvent('change', value);
+  };
   const sync = useUserValueSync<string>({
     value: control.getString('value', ''),
     initial: '',
+    control,
+    read: () => control.getString('value', ''),
+    report,
+    merge: mergeText,
     apply: (value) => {
       remembered.current = value;
       setText(value);
@@ -37,8 +46,7 @@ export function AutoCompleteControl({ control }: ControlRendererProps): ReactNod
     if (next === remembered.current) return;
     remembered.current = next;
     sync.userChanged(next);
-    writeBack(control, { value: next });
-    control.triggerEvent('change', next);
+    report(next);
   };
 
   const choose = (key: Key | null): void => {

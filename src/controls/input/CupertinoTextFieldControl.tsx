@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { Control } from '../../models/Control.ts';
-import { getColor, withOpacity } from '../../utils/colors.ts';
+import { getColor } from '../../utils/colors.ts';
 import { boxDecorationToCss, type BoxDecoration } from '../../utils/decoration.ts';
 import {
   circularBorderRadius,
@@ -31,17 +31,18 @@ import { defaultFieldWidth } from './textFieldOptions.ts';
 import { useTextFieldState } from './useTextFieldState.ts';
 import './cupertinoTextField.css';
 
-const black = '#000000ff';
-
 function side(color: string, width: number): BorderSide {
   return { color, width, strokeAlign: -1, style: width > 0 ? 'solid' : 'none' };
 }
 
-/** "border" as a border object, or one of the kinds "outline", "underline" and "none"; the platform's hairline by default. */
+/**
+ * "border" as a border object, or one of the kinds "outline", "underline" and "none"; by default the platform's
+ * hairline, in the scheme's outline-variant role so that it shows on either brightness.
+ */
 function cupertinoBorder(control: Control, theme: ReturnType<typeof useThemeOrDefault>): { border?: Border; squareCorners: boolean } {
   const value = control.get('border');
   if (isWireMap(value)) return { border: getBorder(control, theme), squareCorners: false };
-  const color = getColor(control, 'border_color', theme) ?? black;
+  const color = getColor(control, 'border_color', theme) ?? theme.colorScheme.outline;
   const width = getDouble(control, 'border_width') ?? 1;
   const all = side(color, width);
   switch (typeof value === 'string' ? value.toLowerCase() : undefined) {
@@ -52,7 +53,7 @@ function cupertinoBorder(control: Control, theme: ReturnType<typeof useThemeOrDe
     case 'none':
       return { squareCorners: false };
     default: {
-      const hairline = side(withOpacity(black, 0.2), 0.5);
+      const hairline = side(theme.colorScheme.outlineVariant, 0.5);
       return { border: { top: hairline, right: hairline, bottom: hairline, left: hairline }, squareCorners: false };
     }
   }
@@ -75,13 +76,15 @@ function visible(mode: OverlayVisibilityMode, hasText: boolean): boolean {
 export function CupertinoTextFieldControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`CupertinoTextField build: ${control.id}`);
   const { theme, disabled, options, editing, revealed, setRevealed, inputId } = useTextFieldState(control, 'CupertinoTextField');
-  const dark = theme.brightness === 'dark';
+  const scheme = theme.colorScheme;
   const hasText = editing.text !== '';
 
   const { border, squareCorners } = cupertinoBorder(control, theme);
   const decoration: BoxDecoration = {
     shape: 'rectangle',
-    color: getColor(control, 'bgcolor', theme) ?? (dark ? black : '#ffffffff'),
+    // The platform's white (black when dark) box, as the theme's lightest (a raised dark) surface: the field stays
+    // apart from the page and its text readable in both schemes.
+    color: getColor(control, 'bgcolor', theme) ?? (theme.brightness === 'dark' ? scheme.surfaceContainerHigh : scheme.surfaceContainerLowest),
     gradient: getGradient(control, 'gradient', theme),
     border,
     borderRadius: squareCorners ? undefined : (getBorderRadius(control, 'border_radius') ?? circularBorderRadius(5)),

@@ -21,7 +21,6 @@ export interface InputDecoratorProps {
   readonly control: Control;
   readonly theme: TavloTheme;
   readonly focused: boolean;
-  readonly hovered?: boolean;
   readonly disabled: boolean;
   /** The text shown, for the empty state and the counter. */
   readonly text: string;
@@ -113,6 +112,7 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
   const accent = disabled ? withOpacity(scheme.onSurface, 0.38) : hasError ? scheme.error : focused ? scheme.primary : scheme.onSurfaceVariant;
   const variables: Record<string, string> = {
     ...borderVariables(border),
+    '--tf-border-color-hover': borders.hovered.color,
     '--tf-accent': accent,
     '--tf-muted': disabled ? withOpacity(scheme.onSurface, 0.38) : scheme.onSurfaceVariant,
     '--tf-error': scheme.error,

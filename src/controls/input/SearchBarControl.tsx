@@ -23,6 +23,7 @@ import { useControlMethods, useFocusTokens, useThemeOrDefault, writeBack } from 
 import { elevationShadow } from './elevation.ts';
 import { SystemIcon } from './SystemIcon.tsx';
 import { applySearchCapitalization } from './textCapitalization.ts';
+import { mergeText } from './textMerge.ts';
 import { useUserValueSync } from './useUserValueSync.ts';
 import './searchBar.css';
 
@@ -61,11 +62,22 @@ export function SearchBarControl({ control }: ControlRendererProps): ReactNode {
   const sync = useUserValueSync<string>({
     value: control.getString('value', ''),
     initial: '',
+    control,
+    read: () => control.getString('value', ''),
+    report: (value) => {
+      writeValue(value);
+      control.triggerEvent('change', value);
+    },
+    merge: mergeText,
+    actions: ['submit'],
     apply: (value) => {
       // A programmatic text goes through the capitalization too, and what it makes of it is written back.
       const next = applySearchCapitalization(value, capitalization);
       showText(next);
-      if (next !== value) writeValue(next);
+      if (next !== value) {
+        sync.userChanged(next);
+        writeValue(next);
+      }
     },
   });
 

@@ -124,8 +124,11 @@ describe('values from the Python side', () => {
     await userEvent.keyboard('{ArrowLeft}{ArrowLeft}');
     const seen: string[] = [];
     const watch = setInterval(() => seen.push(input().value), 10);
-    await sleep(900);
-    clearInterval(watch);
+    try {
+      await sleep(900);
+    } finally {
+      clearInterval(watch);
+    }
     expect(new Set(seen)).toEqual(new Set(['abc']));
     expect(input().selectionStart).toBe(1);
   });
@@ -145,8 +148,11 @@ describe('values from the Python side', () => {
     await userEvent.type(input(), 'abc');
     const seen: string[] = [];
     const watch = setInterval(() => seen.push(input().value), 10);
-    await until(() => input().value === 'ABC', 2000);
-    clearInterval(watch);
+    try {
+      await until(() => input().value === 'ABC', 2000);
+    } finally {
+      clearInterval(watch);
+    }
     expect(seen.filter((text) => text !== 'abc' && text !== 'ABC')).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ import { colorSchemeFromSeed } from '../../utils/theme/colorSchemeFromSeed.ts';
 import { resolveInputBorders, type InputBorder, type InputBorderProperties } from './inputBorders.ts';
 
 const scheme = colorSchemeFromSeed('#2196f3ff', 'light');
-const black = '#000000ff';
 const red = '#ff0000ff';
 const blue = '#0000ffff';
 
@@ -12,12 +11,13 @@ type Side = Pick<InputBorder, 'kind' | 'color' | 'width'>;
 
 describe('resolveInputBorders', () => {
   it.each<[string, InputBorderProperties, Side, Side]>([
-    ['an outline by default: black, then primary and 2 wide when focused', { border: 'outline' }, side('outline', black, 1), side('outline', scheme.primary, 2)],
+    ['an outline by default: the outline role, then primary and 2 wide when focused', { border: 'outline' }, side('outline', scheme.outline, 1), side('outline', scheme.primary, 2)],
+    ['an underline by default: the on-surface-variant role', { border: 'underline' }, side('underline', scheme.onSurfaceVariant, 1), side('underline', scheme.primary, 2)],
     ['only "border_width" 0: no border in either state', { border: 'outline', borderWidth: 0 }, none('outline'), none('outline')],
     [
-      'only "focused_border_color": black 1 wide, then that color 2 wide',
+      'only "focused_border_color": the outline role 1 wide, then that color 2 wide',
       { border: 'outline', focusedBorderColor: blue },
-      side('outline', black, 1),
+      side('outline', scheme.outline, 1),
       side('outline', blue, 2),
     ],
     [
@@ -49,6 +49,14 @@ describe('resolveInputBorders', () => {
       bottomLeft: 0,
     });
     expect(resolveInputBorders({ border: 'outline', borderRadius: radius }, scheme).focused.radius).toEqual(radius);
+  });
+
+  it.each<[string, InputBorderProperties, Side]>([
+    ['the on-surface role without a side of its own', { border: 'outline' }, side('outline', scheme.onSurface, 1)],
+    ['the given side as it is', { border: 'outline', borderColor: red, borderWidth: 2 }, side('outline', red, 2)],
+    ['no side when "border_width" is 0', { border: 'outline', borderWidth: 0 }, none('outline')],
+  ])('draws the hovered border in %s', (_name, props, hovered) => {
+    expect(pick(resolveInputBorders(props, scheme).hovered)).toEqual(hovered);
   });
 
   it('draws the error state in the error color unless the border has no side', () => {

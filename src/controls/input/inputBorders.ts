@@ -16,6 +16,7 @@ export interface InputBorder {
 
 export interface InputBorders {
   readonly enabled: InputBorder;
+  readonly hovered: InputBorder;
   readonly focused: InputBorder;
   readonly error: InputBorder;
   readonly focusedError: InputBorder;
@@ -31,7 +32,6 @@ export interface InputBorderProperties {
   readonly focusedBorderWidth?: number;
 }
 
-const black: CssColor = '#000000ff';
 const underlineRadius: BorderRadius = Object.freeze({ topLeft: 4, topRight: 4, bottomRight: 0, bottomLeft: 0 });
 const outlineRadius: BorderRadius = circularBorderRadius(4);
 
@@ -40,16 +40,19 @@ function noSide(border: InputBorder): InputBorder {
 }
 
 /**
- * The enabled border is the one the properties describe (black and 1 wide unless they say otherwise); the
- * focused border follows the properties when any of them is set and the toolkit's primary, 2 wide border
- * otherwise; error and disabled states take the scheme's error and faded on-surface colors.
+ * The enabled border is the one the properties describe: without "border_color", the scheme's outline role for an
+ * outline and its on-surface-variant role for an underline (the Material 3 field's own sides, readable in both
+ * schemes), the on-surface role under the pointer; 1 wide unless they say otherwise. The focused border follows
+ * the properties when any of them is set and the toolkit's primary, 2 wide border otherwise; error and disabled
+ * states take the scheme's error and faded on-surface colors.
  */
 export function resolveInputBorders(props: InputBorderProperties, scheme: ColorScheme): InputBorders {
   const { borderColor, borderWidth } = props;
   const shape = (kind: FormFieldInputBorder): BorderRadius =>
     kind === 'underline' ? underlineRadius : (props.borderRadius ?? outlineRadius);
   const kind = props.border;
-  let enabled: InputBorder = { kind, color: borderColor ?? black, width: borderWidth ?? 1, radius: shape(kind) };
+  const side = kind === 'underline' ? scheme.onSurfaceVariant : scheme.outline;
+  let enabled: InputBorder = { kind, color: borderColor ?? side, width: borderWidth ?? 1, radius: shape(kind) };
   if (kind === 'none') enabled = noSide(enabled);
   else if (kind === 'outline' && (borderColor !== undefined || borderWidth !== undefined)) {
     enabled =
@@ -79,8 +82,10 @@ export function resolveInputBorders(props: InputBorderProperties, scheme: ColorS
   // A border drawn without a side stays without one in every state.
   const stateBorder = (color: CssColor, width: number): InputBorder =>
     kind === 'none' || enabled.width === 0 ? enabled : { ...enabled, color, width };
+  const hovered = borderColor === undefined && borderWidth === undefined ? stateBorder(scheme.onSurface, enabled.width) : enabled;
   return {
     enabled,
+    hovered,
     focused,
     error: stateBorder(scheme.error, 1),
     focusedError: stateBorder(scheme.error, 2),

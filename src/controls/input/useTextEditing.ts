@@ -18,6 +18,7 @@ import type { Control } from '../../models/Control.ts';
 import { parseTextSelection, textSelectionToMap, type TextSelection } from '../../utils/textStyle.ts';
 import { useFocusTokens, useControlMethods, writeBack } from './controlHooks.ts';
 import { applyFormatters, type TextEditingValue, type TextInputFormatter } from './textEditing.ts';
+import { mapOffset, mergeText, textChange } from './textMerge.ts';
 import { useUserValueSync } from './useUserValueSync.ts';
 
 export type TextFieldElement = HTMLInputElement | HTMLTextAreaElement;
@@ -68,10 +69,6 @@ function sameSelection(a: TextSelection | undefined, b: TextSelection | undefine
   return a !== undefined && b !== undefined && a.baseOffset === b.baseOffset && a.extentOffset === b.extentOffset;
 }
 
-function caretAt(offset: number): TextSelection {
-  return { baseOffset: offset, extentOffset: offset, affinity: 'downstream', directional: false };
-}
-
 function applySelection(element: TextFieldElement, selection: TextSelection): void {
   const start = Math.min(selection.baseOffset, selection.extentOffset);
   const end = Math.max(selection.baseOffset, selection.extentOffset);
@@ -90,17 +87,37 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
   const formattersRef = useRef(options.formatters);
   formattersRef.current = options.formatters;
 
+  /** Writes a text back and reports it, as after an edit. */
+  const report = (value: string): void => {
+    writeBack(control, { value });
+    control.triggerEvent('change', value);
+  };
+
   const sync = useUserValueSync<string>({
     value: control.getString('value', ''),
     initial: '',
+    control,
+    read: () => control.getString('value', ''),
+    report,
+    merge: mergeText,
+    actions: ['submit'],
     apply: (value) => {
       const element = inputRef.current;
-      accepted.current = { text: value, selectionStart: value.length, selectionEnd: value.length };
-      lastReportedSelection.current = caretAt(value.length);
       setText(value);
-      if (element === null) return;
+      if (element === null || element.value === value) {
+        accepted.current = { ...accepted.current, text: value };
+        return;
+      }
+      // The caret stays where the text around it is unchanged; inside a replaced part it goes to its end.
+      const change = textChange(element.value, value);
+      const focusedField = document.activeElement === element;
+      const start = focusedField ? mapOffset(change, element.selectionStart ?? 0) : value.length;
+      const end = focusedField ? mapOffset(change, element.selectionEnd ?? 0) : value.length;
+      const backward = element.selectionDirection === 'backward';
       element.value = value;
-      if (document.activeElement === element) element.setSelectionRange(value.length, value.length);
+      if (focusedField) element.setSelectionRange(start, end, backward ? 'backward' : 'forward');
+      accepted.current = { text: value, selectionStart: start, selectionEnd: end };
+      lastReportedSelection.current = { baseOffset: backward ? end : start, extentOffset: backward ? start : end, affinity: 'downstream', directional: false };
     },
   });
 
@@ -140,8 +157,7 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
     accepted.current = result;
     sync.userChanged(result.text);
     setText(result.text);
-    writeBack(control, { value: result.text });
-    control.triggerEvent('change', result.text);
+    report(result.text);
   };
 
   // The Python side's "selection", applied when it changes (not on every rebuild, which would move the caret

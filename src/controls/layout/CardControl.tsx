@@ -51,7 +51,7 @@ export function CardControl({ control }: ControlRendererProps): ReactNode {
   return (
     <LayoutControl control={control}>
       <div style={style} role={control.get('semantic_container') === false ? undefined : 'group'} data-tv-control="Card" data-tv-variant={variant}>
-        <LayoutBoundsProvider width={own.width} height={own.height}>
+        <LayoutBoundsProvider width={own.width} height={own.height} host="box">
           {buildWidget(control, 'content')}
         </LayoutBoundsProvider>
       </div>

@@ -8,7 +8,7 @@ import type { Control } from '../../models/Control.ts';
 import { wireMapGet } from '../../models/wireMap.ts';
 import { orderedMap } from '../../protocol/WireMap.ts';
 import { getAlignment } from '../../utils/alignment.ts';
-import { getColor } from '../../utils/colors.ts';
+import { getColor, withOpacity } from '../../utils/colors.ts';
 import { boxDecorationToCss, parseBoxDecoration, type BoxDecoration } from '../../utils/decoration.ts';
 import { blendModeToCss, blurToCssFilter, getBlur, getColorFilter } from '../../utils/drawing.ts';
 import { getEdgeInsets, insetsToCss } from '../../utils/insets.ts';
@@ -18,6 +18,7 @@ import { parseUrlTarget } from '../../utils/textStyle.ts';
 import { openUrlFromUserAction } from '../../utils/openUrl.ts';
 import { cssTransition, getAnimation } from '../animation.ts';
 import { useLoadableImage } from '../display/imageUrls.ts';
+import { accessibleNameOf } from '../accessibleName.ts';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
@@ -25,8 +26,9 @@ import { useTavloTheme } from '../TavloThemeContext.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
 import { AlignBox } from '../wrappers/AlignBox.tsx';
 import { skippedProperties } from '../wrappers/layoutProperties.ts';
-import { InkLayer } from './InkLayer.tsx';
-import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
+import { RippleLayer } from '../ink/RippleLayer.tsx';
+import { ensureLayoutStyles } from './layoutStyles.ts';
+import { LayoutBoundsProvider, loosen, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 import { usePressGestures } from './usePressGestures.ts';
 import { useTransitionEnd } from './useTransitionEnd.ts';
 
@@ -49,19 +51,12 @@ function decorationOf(control: Control, theme: ReturnType<typeof useTavloTheme>)
   return parseBoxDecoration(map, theme);
 }
 
-/** Children that take all the width they are given, so a box that holds one does too. */
-function contentFillsWidth(content: Control | undefined): boolean {
-  if (content === undefined) return false;
-  if (content.type === 'Row') return content.get('tight') !== true;
-  return content.type === 'ResponsiveRow' || content.type === 'Divider';
-}
-
 export function ContainerControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Container build: ${control.id}`);
+  ensureLayoutStyles();
   const theme = useTavloTheme();
   const { disabled } = useInheritedControlValues();
-  const parentBounds = useLayoutBounds();
-  const own = ownLayoutBounds(control, parentBounds);
+  const own = ownLayoutBounds(control, useLayoutBounds());
   const elementRef = useRef<HTMLDivElement | null>(null);
 
   const decoration = decorationOf(control, theme);
@@ -133,11 +128,6 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
   if (blur !== undefined) style.backdropFilter = blurToCssFilter(blur);
   if (control.get('ignore_interactions') === true) style.pointerEvents = 'none';
   if (active && (onClick || onTapDown || url !== undefined)) style.cursor = 'pointer';
-  if (alignment !== undefined || contentFillsWidth(control.child('content'))) {
-    if (parentBounds.flexAxis === 'vertical' && own.width) style.alignSelf = 'stretch';
-    if (parentBounds.flexAxis === 'horizontal' && own.height && alignment !== undefined) style.alignSelf = 'stretch';
-    if (parentBounds.flexAxis === undefined) style.width ??= '100%';
-  }
   if (animation !== undefined) style.transition = ANIMATED_PROPERTIES.map((name) => cssTransition(name, animation)).join(', ');
 
   const width = control.get('width');
@@ -152,8 +142,13 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
     onEnd: () => control.triggerEvent('animation_end', 'container'),
   });
 
+  // A box passes its constraints on to its content (a fixed size makes them tight); an alignment loosens them.
   let content: ReactNode = (
-    <LayoutBoundsProvider width={own.width} height={own.height}>
+    <LayoutBoundsProvider
+      width={alignment === undefined ? own.width : loosen(own.width)}
+      height={alignment === undefined ? own.height : loosen(own.height)}
+      host={alignment === undefined ? 'box' : 'flow'}
+    >
       {buildWidget(control, 'content')}
     </LayoutBoundsProvider>
   );
@@ -161,7 +156,7 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
     content = (
       <AlignBox
         alignment={alignment}
-        fit="box"
+        fillsParent
         transition={animation === undefined ? undefined : cssTransition('flex-grow', animation)}
         layerToken={layerToken}
       >
@@ -188,16 +183,26 @@ export function ContainerControl({ control }: ControlRendererProps): ReactNode {
     );
   }
   const blend = colorFilter === undefined ? undefined : blendModeToCss(colorFilter.blendMode);
+  // A box the user can click is a button for the keyboard and assistive technology too (or a link with a URL).
+  const pressable = gestures.onClick === undefined ? undefined : {
+    role: url === undefined ? 'button' : 'link',
+    tabIndex: 0,
+    'aria-label': accessibleNameOf(control),
+    'data-tv-pressable': '',
+  };
   return (
     <LayoutControl control={control}>
-      <div ref={elementRef} style={style as CSSProperties} data-tv-control="Container" data-tv-layer={layerToken} {...gestures}>
+      <div ref={elementRef} style={style as CSSProperties} data-tv-control="Container" data-tv-layer={layerToken} {...pressable} {...gestures}>
         {decorationCss?.imageLayer !== undefined && <div aria-hidden="true" style={decorationCss.imageLayer as CSSProperties} />}
-        {ink && (
-          <InkLayer
-            splashColor={getColor(control, 'ink_color', theme) ?? theme?.splashColor ?? 'rgba(0, 0, 0, 0.12)'}
+        {ink ? (
+          <RippleLayer
+            ink
+            color={getColor(control, 'ink_color', theme) ?? theme?.splashColor ?? 'rgba(0, 0, 0, 0.12)'}
             hoverColor={theme?.hoverColor ?? 'rgba(0, 0, 0, 0.04)'}
             borderRadius={decorationCss?.style.borderRadius}
           />
+        ) : (
+          pressable !== undefined && <RippleLayer color={withOpacity(theme?.colorScheme.onSurface ?? '#000000ff', 0.1)} />
         )}
         {content}
         {foregroundCss !== undefined && (

@@ -16,7 +16,7 @@ import { parseScrollbarConfiguration } from '../scroll/ScrollbarConfiguration.ts
 import { ensureScrollbarStyles, scrollViewProps } from '../scroll/scrollbarStyles.ts';
 import { useScrollable } from '../scroll/useScrollable.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
-import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
+import { isBounded, LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 import { scrollingBoxStyle } from './ListViewControl.tsx';
 import { VirtualRuns } from './VirtualRuns.tsx';
 
@@ -91,7 +91,7 @@ export function GridViewControl({ control }: ControlRendererProps): ReactNode {
   const padding = getEdgeInsets(control, 'padding', zeroInsets);
   const crossExtent = useCrossExtent(scrollable.position?.element ?? null, axis, padding);
 
-  if (horizontal && !own.height) {
+  if (horizontal && !isBounded(own.height)) {
     return (
       <ErrorControl
         message="Error displaying GridViewControl: height is unbounded."
@@ -110,14 +110,14 @@ export function GridViewControl({ control }: ControlRendererProps): ReactNode {
     aspectRatio: getDouble(control, 'child_aspect_ratio', 1),
     axis,
   });
-  const mainBounded = horizontal ? own.width : own.height;
+  const mainBounded = isBounded(horizontal ? own.width : own.height);
   const shrinkWrap = !mainBounded;
   const lazy = control.get('build_controls_on_demand') !== false && !shrinkWrap;
   const configuration = parseScrollbarConfiguration(control.get('scroll'));
   if (configuration !== undefined) ensureScrollbarStyles();
   const view = configuration === undefined ? undefined : scrollViewProps(configuration, axis);
   const style: CSSProperties = {
-    ...scrollingBoxStyle({ axis, reversed, scrolls: !shrinkWrap, mainBounded, clip: getClipBehavior(control, 'clip_behavior', 'hardEdge') !== 'none' }),
+    ...scrollingBoxStyle({ axis, reversed, scrolls: !shrinkWrap, clip: getClipBehavior(control, 'clip_behavior', 'hardEdge') !== 'none' }),
     ...(view === undefined ? undefined : { overflowX: view.style.overflowX, overflowY: view.style.overflowY }),
   };
   const runStyle = (count: number): CSSProperties => ({
@@ -163,7 +163,8 @@ export function GridViewControl({ control }: ControlRendererProps): ReactNode {
   return (
     <LayoutControl control={control}>
       <div ref={scrollable.ref} style={style} data-tv-control="GridView" data-tv-scroll-view={shrinkWrap ? undefined : ''} tabIndex={shrinkWrap ? undefined : 0} {...view?.attributes}>
-        <LayoutBoundsProvider width height>
+        {/* Each cell gives its item the cell's size. */}
+        <LayoutBoundsProvider width="tight" height="tight" host="stack">
           {content}
         </LayoutBoundsProvider>
       </div>

@@ -4,11 +4,12 @@
 
 import type { ReactNode } from 'react';
 import type { Control } from '../../models/Control.ts';
+import { getCrossAxisAlignment } from '../../utils/alignment.ts';
 import type { Axis } from '../../utils/misc.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import { ScrollableControl } from '../scroll/ScrollableControl.tsx';
 import { buildWidgets } from '../WidgetFromControl.tsx';
-import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
+import { isBounded, LayoutBoundsProvider, loosen, ownLayoutBounds, useLayoutBounds, type AxisConstraint, type OwnBounds } from './LayoutBounds.tsx';
 import { ensureLayoutStyles } from './layoutStyles.ts';
 import { linearRunStyle, type RunDirection } from './linearRunStyle.ts';
 
@@ -17,24 +18,35 @@ export interface LinearRunControlProps {
   readonly direction: RunDirection;
 }
 
+/** What a run gives its children: its length unbounded, and across it its own room (tight when stretching them). */
+function childConstraints(control: Control, direction: RunDirection, own: OwnBounds): { width: AxisConstraint; height: AxisConstraint } {
+  if (control.get('wrap') === true) {
+    // Runs are bounded by the wrap's length; across them (and along a scrolling wrap) the room is open.
+    return direction === 'row'
+      ? { width: loosen(own.width), height: 'unbounded' }
+      : { width: 'unbounded', height: loosen(own.height) };
+  }
+  const cross = direction === 'row' ? own.height : own.width;
+  const stretch = getCrossAxisAlignment(control, direction === 'row' ? 'vertical_alignment' : 'horizontal_alignment') === 'stretch';
+  const across: AxisConstraint = !isBounded(cross) ? 'unbounded' : stretch ? 'tight' : 'loose';
+  return direction === 'row' ? { width: 'unbounded', height: across } : { width: across, height: 'unbounded' };
+}
+
 export function LinearRunControl({ control, direction }: LinearRunControlProps): ReactNode {
   ensureLayoutStyles();
-  const parentBounds = useLayoutBounds();
-  const own = ownLayoutBounds(control, parentBounds);
+  const own = ownLayoutBounds(control, useLayoutBounds());
   const wrap = control.get('wrap') === true;
   const runAxis: Axis = direction === 'row' ? 'horizontal' : 'vertical';
   const scrollAxis: Axis = wrap ? (runAxis === 'horizontal' ? 'vertical' : 'horizontal') : runAxis;
-  const scrolls = control.get('scroll') !== undefined;
-  // Along a single run children get unbounded length; a wrap bounds its runs and leaves the other axis open.
-  const childWidth = direction === 'row' ? wrap && own.width : own.width && !(scrolls && scrollAxis === 'horizontal') && !wrap;
-  const childHeight = direction === 'column' ? wrap && own.height : own.height && !(scrolls && scrollAxis === 'vertical') && !wrap;
+  const children = childConstraints(control, direction, own);
   return (
     <LayoutControl control={control}>
       <ScrollableControl control={control} axis={scrollAxis}>
-        <div style={linearRunStyle(control, { direction, bounds: parentBounds })} data-tv-run={direction} data-tv-control={control.type}>
+        <div style={linearRunStyle(control, direction)} data-tv-run={direction} data-tv-control={control.type}>
           <LayoutBoundsProvider
-            width={childWidth}
-            height={childHeight}
+            width={children.width}
+            height={children.height}
+            host={wrap ? 'flow' : direction}
             flexHost={wrap ? undefined : control}
             flexAxis={wrap ? undefined : runAxis}
           >

@@ -17,7 +17,7 @@ import { ensureScrollbarStyles, scrollViewProps } from '../scroll/scrollbarStyle
 import { useScrollable } from '../scroll/useScrollable.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { useTavloTheme } from '../TavloThemeContext.ts';
-import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
+import { isBounded, LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 import { VirtualRuns } from './VirtualRuns.tsx';
 
 const DEFAULT_ITEM_EXTENT = 48;
@@ -28,7 +28,6 @@ export interface ScrollingBoxOptions {
   readonly reversed: boolean;
   /** False: the box takes its content's length and does not scroll. */
   readonly scrolls: boolean;
-  readonly mainBounded: boolean;
   readonly clip: boolean;
 }
 
@@ -42,18 +41,12 @@ export function scrollingBoxStyle(options: ScrollingBoxOptions): CSSProperties {
     minWidth: 0,
     minHeight: 0,
     position: 'relative',
-    // Lists and grids fill their cross axis.
-    alignSelf: 'stretch',
   };
   if (options.scrolls) {
     style.overflowX = horizontal ? 'auto' : 'hidden';
     style.overflowY = horizontal ? 'hidden' : 'auto';
   } else if (options.clip) {
     style.overflow = 'hidden';
-  }
-  if (options.mainBounded) {
-    style.flexGrow = 1;
-    style.justifySelf = 'stretch';
   }
   return style;
 }
@@ -122,7 +115,7 @@ export function ListViewControl({ control }: ControlRendererProps): ReactNode {
   const prototypeControl = spacing === 0 ? (control.child('prototype_item') ?? (control.get('first_item_prototype') === true ? items[0] : undefined)) : undefined;
   const prototype = usePrototypeExtent(control.get('prototype_item') === undefined ? undefined : prototypeControl, axis);
 
-  if (horizontal && !own.height) {
+  if (horizontal && !isBounded(own.height)) {
     return (
       <ErrorControl
         message="Error displaying ListViewControl: height is unbounded."
@@ -130,7 +123,7 @@ export function ListViewControl({ control }: ControlRendererProps): ReactNode {
       />
     );
   }
-  const mainBounded = horizontal ? own.width : own.height;
+  const mainBounded = isBounded(horizontal ? own.width : own.height);
   const shrinkWrap = !mainBounded;
   const lazy = control.get('build_controls_on_demand') !== false && !shrinkWrap;
   const padding: EdgeInsets = getEdgeInsets(control, 'padding', zeroInsets);
@@ -145,7 +138,7 @@ export function ListViewControl({ control }: ControlRendererProps): ReactNode {
   if (configuration !== undefined) ensureScrollbarStyles();
   const view = configuration === undefined ? undefined : scrollViewProps(configuration, axis);
   const style: CSSProperties = {
-    ...scrollingBoxStyle({ axis, reversed, scrolls: !shrinkWrap, mainBounded, clip: getClipBehavior(control, 'clip_behavior', 'hardEdge') !== 'none' }),
+    ...scrollingBoxStyle({ axis, reversed, scrolls: !shrinkWrap, clip: getClipBehavior(control, 'clip_behavior', 'hardEdge') !== 'none' }),
     ...(view === undefined ? undefined : { overflowX: view.style.overflowX, overflowY: view.style.overflowY }),
   };
   const renderItem = (index: number, item: Control): ReactNode => (
@@ -201,7 +194,12 @@ export function ListViewControl({ control }: ControlRendererProps): ReactNode {
   return (
     <LayoutControl control={control}>
       <div ref={scrollable.ref} style={style} data-tv-control="ListView" data-tv-scroll-view={shrinkWrap ? undefined : ''} tabIndex={shrinkWrap ? undefined : 0} {...view?.attributes}>
-        <LayoutBoundsProvider width={horizontal ? false : own.width} height={horizontal ? own.height : false}>
+        {/* Items are as long as they want and as wide as the list (as tall, when it runs horizontally). */}
+        <LayoutBoundsProvider
+          width={horizontal ? 'unbounded' : isBounded(own.width) ? 'tight' : 'unbounded'}
+          height={horizontal ? (isBounded(own.height) ? 'tight' : 'unbounded') : 'unbounded'}
+          host="stack"
+        >
           {prototype.view}
           {content}
         </LayoutBoundsProvider>

@@ -9,12 +9,12 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { useTavloTheme } from '../TavloThemeContext.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
-import { useLayoutBounds } from './LayoutBounds.tsx';
+import { isBounded, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 
 export function PlaceholderControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Placeholder build: ${control.id}`);
   const theme = useTavloTheme();
-  const bounds = useLayoutBounds();
+  const own = ownLayoutBounds(control, useLayoutBounds());
   const color = getColor(control, 'color', theme) ?? '#455a64ff';
   const stroke = getDouble(control, 'stroke_width', 2);
   const content = buildWidget(control, 'content');
@@ -22,11 +22,9 @@ export function PlaceholderControl({ control }: ControlRendererProps): ReactNode
     position: 'relative',
     display: 'grid',
     boxSizing: 'border-box',
-    alignSelf: 'stretch',
-    justifySelf: 'stretch',
-    flexGrow: bounds.flexHost === undefined && (bounds.width || bounds.height) ? 1 : undefined,
-    width: bounds.width ? undefined : getDouble(control, 'fallback_width', 400),
-    height: bounds.height ? undefined : getDouble(control, 'fallback_height', 400),
+    // It fills the room it is given (the layout wrapper's rule); where the room is unbounded, the fallback size.
+    width: isBounded(own.width) ? undefined : getDouble(control, 'fallback_width', 400),
+    height: isBounded(own.height) ? undefined : getDouble(control, 'fallback_height', 400),
     minWidth: 0,
     minHeight: 0,
   };

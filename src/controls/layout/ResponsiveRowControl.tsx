@@ -21,7 +21,7 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import { ScrollableControl } from '../scroll/ScrollableControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { usePageSize } from '../TavloStoreMixin.tsx';
-import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
+import { isBounded, LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 import { parseBreakpoints, resolveResponsiveNumber } from './responsiveNumber.ts';
 
 interface PlacedChild {
@@ -85,7 +85,7 @@ export function ResponsiveRowControl({ control }: ControlRendererProps): ReactNo
   debugPrint(`ResponsiveRowControl build: ${control.id}`);
   const pageSize = usePageSize();
   const own = ownLayoutBounds(control, useLayoutBounds());
-  if (!own.width) {
+  if (!isBounded(own.width)) {
     return (
       <ErrorControl
         message="Error displaying ResponsiveRow: width is unbounded."
@@ -103,7 +103,8 @@ export function ResponsiveRowControl({ control }: ControlRendererProps): ReactNo
     <LayoutControl control={control}>
       <ScrollableControl control={control} axis="vertical">
         <div style={rowStyle(control, layout)} data-tv-control="ResponsiveRow">
-          <LayoutBoundsProvider width height={false}>
+          {/* Each child is as wide as its span. */}
+          <LayoutBoundsProvider width="tight" height="unbounded" host="box">
             {layout.children.map(({ control: child, span }) => {
               child.notifyParent = false;
               return (

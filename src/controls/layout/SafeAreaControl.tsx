@@ -18,7 +18,7 @@ export function SafeAreaControl({ control }: ControlRendererProps): ReactNode {
   const content = buildWidget(control, 'content');
   if (content === null) return <ErrorControl message="SafeArea.content must be provided and visible" />;
   const minimum = getEdgeInsets(control, 'minimum_padding', zeroInsets);
-  const style: Record<string, string> = { display: 'flex', flexDirection: 'column', boxSizing: 'border-box' };
+  const style: Record<string, string> = { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', boxSizing: 'border-box' };
   for (const side of sides) {
     const avoid = control.get(`avoid_intrusions_${side}`) !== false;
     const name = `padding${side[0].toUpperCase()}${side.slice(1)}`;
@@ -27,7 +27,7 @@ export function SafeAreaControl({ control }: ControlRendererProps): ReactNode {
   return (
     <LayoutControl control={control}>
       <div style={style as CSSProperties} data-tv-control="SafeArea">
-        <LayoutBoundsProvider width={own.width} height={own.height}>
+        <LayoutBoundsProvider width={own.width} height={own.height} host="box">
           {content}
         </LayoutBoundsProvider>
       </div>

@@ -8,7 +8,7 @@ import { getClipBehavior, getStackFit } from '../../utils/misc.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidgets } from '../WidgetFromControl.tsx';
-import { LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
+import { LayoutBoundsProvider, loosen, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
 import { ensureLayoutStyles } from './layoutStyles.ts';
 
 /** Grid self-alignment for one coordinate of an alignment (-1 start, 0 centre, 1 end; others the nearest). */
@@ -30,19 +30,20 @@ export function StackControl({ control }: ControlRendererProps): ReactNode {
   const clip = getClipBehavior(control, 'clip_behavior', 'hardEdge');
   const style: CSSProperties = {
     display: 'grid',
-    // A loose stack is as large as its largest child, also in a block parent.
-    width: 'fit-content',
+    // A loose stack is as large as its largest child, also in a block parent; an expanding one fills its room.
+    width: fit === 'expand' ? undefined : 'fit-content',
     position: 'relative',
     boxSizing: 'border-box',
     overflow: clip === 'none' ? undefined : 'hidden',
     ...(fit === 'expand'
-      ? { justifyItems: 'stretch', alignItems: 'stretch', alignSelf: 'stretch', width: '100%', height: '100%', gridTemplate: '1fr / 1fr' }
+      ? { justifyItems: 'stretch', alignItems: 'stretch', gridTemplate: '1fr / 1fr' }
       : stackAlignmentStyle(getAlignment(control, 'alignment', Alignments.topLeft))),
   };
+  const expand = fit === 'expand';
   return (
     <LayoutControl control={control}>
       <div style={style} data-tv-stack="" data-tv-control="Stack">
-        <LayoutBoundsProvider width={own.width} height={own.height}>
+        <LayoutBoundsProvider width={expand ? own.width : loosen(own.width)} height={expand ? own.height : loosen(own.height)} host="stack">
           {buildWidgets(control, 'controls')}
         </LayoutBoundsProvider>
       </div>

@@ -6,6 +6,7 @@ const stylesheet = `
 [data-tv-stack] > * { grid-area: 1 / 1; }
 [data-tv-pointer-transparent] { pointer-events: none; }
 [data-tv-pointer-transparent] > * { pointer-events: auto; }
+[data-tv-pressable]:focus-visible { outline: 2px solid var(--tv-color-secondary); outline-offset: 2px; }
 `;
 
 let installedIn: Document | undefined;

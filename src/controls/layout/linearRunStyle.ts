@@ -11,25 +11,18 @@ import {
   mainAxisAlignmentToCss,
 } from '../../utils/alignment.ts';
 import { getDouble } from '../../utils/numbers.ts';
-import type { LayoutBounds } from './LayoutBounds.tsx';
 
 export type RunDirection = 'row' | 'column';
-
-export interface LinearRunOptions {
-  readonly direction: RunDirection;
-  /** The bounds the run's parent gives it. */
-  readonly bounds: LayoutBounds;
-}
 
 function crossProperty(direction: RunDirection): string {
   return direction === 'row' ? 'vertical_alignment' : 'horizontal_alignment';
 }
 
 /**
- * The run's style. Unless "tight", a run takes all the length its parent bounds along its axis (stretching
- * across a parent run of the other direction); "tight" shrinks it to its children.
+ * The run's style. How long it is, the layout wrapper decides (a run takes all the length its constraints
+ * allow unless "tight"); a tight row also stays as short as its children inside a block.
  */
-export function linearRunStyle(control: Control, { direction, bounds }: LinearRunOptions): CSSProperties {
+export function linearRunStyle(control: Control, direction: RunDirection): CSSProperties {
   const wrap = control.get('wrap') === true;
   const spacing = getDouble(control, 'spacing', 10);
   const crossDefault = direction === 'row' ? 'center' : 'start';
@@ -53,16 +46,9 @@ export function linearRunStyle(control: Control, { direction, bounds }: LinearRu
   style.gap = spacing;
   style.justifyContent = mainAxisAlignmentToCss(getMainAxisAlignment(control, 'alignment', 'start'));
   style.alignItems = crossAxisAlignmentToCss(getCrossAxisAlignment(control, crossProperty(direction), crossDefault));
-  if (control.get('tight') === true) {
-    if (direction === 'row') style.display = 'inline-flex';
-  } else {
-    const parentType = control.parent?.type;
-    const mainBounded = direction === 'row' ? bounds.width : bounds.height;
-    // A view lays its content out as a column too.
-    const crossRun = direction === 'row' ? parentType === 'Column' || parentType === 'View' : parentType === 'Row';
-    if (mainBounded && crossRun) style.alignSelf = 'stretch';
-  }
+  if (control.get('tight') === true && direction === 'row') style.display = 'inline-flex';
   if (direction === 'row' && control.get('intrinsic_height') === true) style.height = 'max-content';
-  if (direction === 'column' && control.get('intrinsic_width') === true) style.width = 'max-content';
+  // Not max-content: a child that fills asks for more width than any screen has.
+  if (direction === 'column' && control.get('intrinsic_width') === true) style.width = 'fit-content';
   return style;
 }

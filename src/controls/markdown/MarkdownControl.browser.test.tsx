@@ -55,6 +55,15 @@ describe('Markdown', { timeout: 10_000 }, () => {
     expect(root.querySelector('.katex-error')).toBeNull();
   });
 
+  it('puts no tab stop in rendered math: the keyboard goes from the link before to the link after', async () => {
+    const { root } = await renderMarkdown({ value: '[before](https://a.example) roots \\(\\sqrt{2}\\) and $\\sqrt{x^2}$\n\n$$\n\\sqrt{\\frac{a}{b}}\n$$\n\n[after](https://b.example)' });
+    await expect.poll(() => root.querySelectorAll('.katex').length, slow).toBe(3);
+    const [before, after] = root.querySelectorAll('a');
+    before.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(after);
+  });
+
   it('shows a formula that does not parse as an error in its place, and renders the rest', async () => {
     const { root } = await renderMarkdown({ value: 'Bad $\\frac{$ math, then **bold**.' });
     await expect.poll(() => root.querySelector('strong')?.textContent, slow).toBe('bold');

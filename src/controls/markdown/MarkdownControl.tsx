@@ -14,7 +14,7 @@ export function MarkdownControl({ control }: ControlRendererProps): ReactNode {
   return (
     <LayoutControl control={control}>
       <div style={{ display: 'block', minWidth: 0, alignSelf: 'stretch' }} data-tv-control="Markdown">
-        <LayoutBoundsProvider width height={false}>
+        <LayoutBoundsProvider width="loose" height="unbounded" host="flow">
           <Suspense fallback={null}>
             <MarkdownView control={control} />
           </Suspense>

@@ -7,6 +7,7 @@ import { debugPrint } from '../../debug.ts';
 import { forEachWireEntry, isWireMap } from '../../models/wireMap.ts';
 import { parseTextStyle, textStyleToCss } from '../../utils/textStyle.ts';
 import type { ThemeLike } from '../../utils/themeTypes.ts';
+import { codeThemeStylesheets } from './codeThemeStylesheets.ts';
 
 /** Styles by highlight class ("keyword", "title.function_", …); "root" is the code block's own. */
 export type CodeTheme = ReadonlyMap<string, CSSProperties>;
@@ -14,13 +15,8 @@ export type CodeTheme = ReadonlyMap<string, CSSProperties>;
 export const emptyCodeTheme: CodeTheme = new Map();
 
 // The stylesheets are loaded on demand, one file per theme.
-const stylesheets = import.meta.glob<string>(['../../../node_modules/highlight.js/styles/*.css', '../../../node_modules/highlight.js/styles/base16/*.css', '!**/*.min.css'], {
-  query: '?inline',
-  import: 'default',
-});
-
 const themeFiles = new Map<string, () => Promise<string>>();
-for (const [path, load] of Object.entries(stylesheets)) {
+for (const [path, load] of Object.entries(codeThemeStylesheets)) {
   const name = /\/([^/]+)\.css$/.exec(path)?.[1];
   // A top-level theme wins over a base16 one of the same name.
   if (name !== undefined && (!themeFiles.has(name) || !path.includes('/base16/'))) themeFiles.set(name, load);

@@ -12,7 +12,7 @@ import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useThemeOrDefault } from '../input/controlHooks.ts';
 import { elevationShadow } from '../layout/elevationShadow.ts';
-import { useLayoutBounds } from '../layout/LayoutBounds.tsx';
+import { isBounded, useLayoutBounds } from '../layout/LayoutBounds.tsx';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildWidget } from '../WidgetFromControl.tsx';
@@ -33,9 +33,9 @@ export function NavigationRailControl({ control }: ControlRendererProps): ReactN
     debugLabel: 'NavigationRail selected_index: ',
   });
   // The layout passes down whether each axis is bounded, not its size: an unbounded one is infinite.
-  debugPrint(`NavigationRail constraints.maxWidth: ${bounds.width ? 'bounded' : 'Infinity'}`);
-  debugPrint(`NavigationRail constraints.maxHeight: ${bounds.height ? 'bounded' : 'Infinity'}`);
-  if (!bounds.height && typeof control.get('height') !== 'number') {
+  debugPrint(`NavigationRail constraints.maxWidth: ${isBounded(bounds.width) ? 'bounded' : 'Infinity'}`);
+  debugPrint(`NavigationRail constraints.maxHeight: ${isBounded(bounds.height) ? 'bounded' : 'Infinity'}`);
+  if (!isBounded(bounds.height) && typeof control.get('height') !== 'number') {
     return (
       <ErrorControl
         message="Error displaying NavigationRail: height is unbounded."

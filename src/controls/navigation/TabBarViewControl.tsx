@@ -4,7 +4,7 @@ import { getDouble } from '../../utils/numbers.ts';
 import { ControlWidget } from '../ControlWidget.tsx';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
-import { useLayoutBounds } from '../layout/LayoutBounds.tsx';
+import { isBounded, useLayoutBounds } from '../layout/LayoutBounds.tsx';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { getExpand } from '../wrappers/layoutProperties.ts';
@@ -56,7 +56,7 @@ function TabBarView({ control, scope }: ControlRendererProps & { readonly scope:
 
   const pages = control.children('controls');
   const expands = (getExpand(control) ?? 0) > 0;
-  if (!expands && !bounds.height && typeof control.get('height') !== 'number') {
+  if (!expands && !isBounded(bounds.height) && typeof control.get('height') !== 'number') {
     return (
       <ErrorControl
         message="Error displaying TabBarView: height is unbounded."

@@ -117,7 +117,7 @@ describe('NavigationRail', () => {
   ])('%s shows its error', async (_name, props, boundedHeight, message) => {
     const { screen } = await show(wire('NavigationRail', 10, props), {
       wrap: (view) => (
-        <LayoutBoundsProvider width height={boundedHeight}>
+        <LayoutBoundsProvider width="loose" height={boundedHeight ? 'loose' : 'unbounded'} host="flow">
           {view}
         </LayoutBoundsProvider>
       ),

@@ -100,7 +100,7 @@ describe('PageView', () => {
   ])('%s shows its error', async (_name, props, bounds, message, details) => {
     const { screen } = await show(wire('PageView', 10, { controls: pages(2), ...props }), {
       wrap: (view) => (
-        <LayoutBoundsProvider width={bounds.width} height={bounds.height}>
+        <LayoutBoundsProvider width={bounds.width ? 'loose' : 'unbounded'} height={bounds.height ? 'loose' : 'unbounded'} host="flow">
           {view}
         </LayoutBoundsProvider>
       ),

@@ -132,7 +132,7 @@ describe('Tabs', () => {
   ])('%s shows its error', async (_name, map, boundedHeight, message) => {
     const { screen } = await show(map, {
       wrap: (view) => (
-        <LayoutBoundsProvider width height={boundedHeight}>
+        <LayoutBoundsProvider width="loose" height={boundedHeight ? 'loose' : 'unbounded'} host="flow">
           {view}
         </LayoutBoundsProvider>
       ),

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { parseBool } from '../../utils/numbers.ts';
 import { getLocaleConfiguration, localeToLanguageTag, type Locale } from '../../utils/locale.ts';
@@ -10,8 +10,11 @@ import { useTavloBackend } from '../TavloBackendContext.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { usePagePlatform, usePlatformBrightness } from '../TavloStoreMixin.tsx';
 import { TavloThemeContext } from '../TavloThemeContext.ts';
+import { PortalScope } from '../PortalContainer.tsx';
 import { ViewsNavigator } from '../views/ViewsNavigator.tsx';
 import { BrowserPageMetrics } from './BrowserPageMetrics.ts';
+import { useDocumentTitle } from './documentTitle.ts';
+import { useFocusRestore } from './useFocusRestore.ts';
 import { PageContext, usePageContext, type PageContextValue, type PageDesign } from './PageContext.ts';
 import { PageMetricsContext } from './PageMedia.tsx';
 import { usePageOverlaySlot } from './PageOverlaySlot.ts';
@@ -21,6 +24,7 @@ import { ScreenshotLayer } from './ScreenshotLayer.tsx';
 import { SemanticsDebugger } from './SemanticsDebugger.tsx';
 import { systemLocaleMaps } from './systemLocales.ts';
 import { usePageThemes } from './usePageThemes.ts';
+import '../textFonts.ts';
 import './page.css';
 
 const defaultThemeAnimationMs = 200;
@@ -80,10 +84,8 @@ export function PageControl({ control: page }: ControlRendererProps): ReactNode 
   const themes = usePageThemes({ backend, page, platform, platformBrightness, themeMode });
   const context = useMemo<PageContextValue>(() => ({ design, themeMode, platformBrightness }), [design, themeMode, platformBrightness]);
 
-  const title = textProperty(page, 'title');
-  useEffect(() => {
-    if (backend.parentBackend === undefined) document.title = title;
-  }, [backend, title]);
+  useDocumentTitle(textProperty(page, 'title'), backend.parentBackend === undefined);
+  useFocusRestore(rootRef);
 
   const localeConfiguration = getLocaleConfiguration(page);
   const supported = localeConfiguration?.supportedLocales ?? [{ languageCode: 'en', countryCode: 'US' }];
@@ -125,7 +127,9 @@ export function PageControl({ control: page }: ControlRendererProps): ReactNode 
             lang={localeToLanguageTag(locale)}
             style={style}
           >
-            <PageMetricsContext.Provider value={metrics}>{shell}</PageMetricsContext.Provider>
+            <PortalScope>
+              <PageMetricsContext.Provider value={metrics}>{shell}</PageMetricsContext.Provider>
+            </PortalScope>
             {parseBool(page.get('show_semantics_debugger'), false) && <SemanticsDebugger root={rootRef} />}
             {overlay}
           </div>

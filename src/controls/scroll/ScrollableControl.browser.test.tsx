@@ -108,6 +108,22 @@ describe('scroll events', () => {
     });
   });
 
+  it('reports an animated "scroll_to" as one scroll: one start, its updates, one end', async () => {
+    const { backend, control, element } = await renderScroll(
+      wire('Column', 1, { height: 100, scroll: 'auto', on_scroll: true, scroll_interval: 0, controls: boxes(10, 20, { height: 50 }) }),
+    );
+    await control.invokeMethod('scroll_to', { offset: 300, duration: 250, curve: 'linear' });
+    await expect.poll(() => queuedEvents(backend).some((event) => (event.data as Record<string, unknown>).event_type === 'end')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const kinds = queuedEvents(backend).map((event) => (withoutFloatMarkers(event.data) as Record<string, unknown>).event_type);
+    expect(kinds[0]).toBe('start');
+    expect(kinds.at(-1)).toBe('end');
+    expect(kinds.filter((kind) => kind === 'start' || kind === 'end')).toEqual(['start', 'end']);
+    // One update per frame that moved it, at least a few over a quarter of a second.
+    expect(kinds.filter((kind) => kind === 'update').length).toBeGreaterThan(3);
+    expect(element().scrollTop).toBe(300);
+  });
+
   it('reports the user\'s direction and a wheel turn against the start as overscroll', async () => {
     const { backend, element } = await renderScroll(
       wire('Column', 1, { height: 100, scroll: 'auto', on_scroll: true, controls: boxes(10, 20, { height: 50 }) }),

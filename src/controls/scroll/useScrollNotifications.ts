@@ -9,6 +9,7 @@ import type { Control } from '../../models/Control.ts';
 import { orderedMap } from '../../protocol/WireMap.ts';
 import { MsgpackFloat64 } from '../../transport/msgpack/MsgpackFloat64.ts';
 import { getInt } from '../../utils/numbers.ts';
+import { isScrollAnimating } from './animateScroll.ts';
 import { ScrollEventThrottle, type ScrollNotificationKind } from './ScrollEventThrottle.ts';
 import { maxScrollExtent, scrollPixels, viewportDimension, type ScrollPosition } from './scrollPosition.ts';
 
@@ -60,7 +61,9 @@ export function useScrollNotifications(
       send('user', [['direction', direction]]);
     };
 
+    // An animated "scroll_to" settles once, after its last frame: the ends of the frames before are not the end.
     const onEnd = (): void => {
+      if (isScrollAnimating(element)) return;
       if (endTimer !== undefined) clearTimeout(endTimer);
       endTimer = undefined;
       if (!scrolling) return;

@@ -53,10 +53,10 @@ function CheckboxView({ control, form }: { readonly control: Control; readonly f
   const scheme = theme.colorScheme;
   const { disabled } = useInheritedControlValues();
   const tristate = control.get('tristate') === true;
-  const toggle = useToggleValue(control, tristate);
+  const toggle = useToggleValue(control, tristate, (value) => control.triggerEvent('change', value));
   const tap = (): void => {
     if (disabled) return;
-    toggle.set(nextToggleValue(toggle.value, tristate), (value) => control.triggerEvent('change', value));
+    toggle.set(nextToggleValue(toggle.value, tristate));
   };
   useListTileClicks(tap);
   const inputRef = useRef<HTMLInputElement | null>(null);

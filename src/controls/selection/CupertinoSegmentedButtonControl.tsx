@@ -33,7 +33,20 @@ function CupertinoSegments({ control, form }: { readonly control: Control; reado
   const segments = control.children('controls');
   const property = getInt(control, 'selected_index') ?? (form === 'sliding' ? 0 : -1);
   const [selected, setSelected] = useState(property);
-  const sync = useUserValueSync<number>({ value: property, initial: property, apply: setSelected });
+  const fallback = form === 'sliding' ? 0 : -1;
+  const report = (index: number): void => {
+    writeBack(control, { selected_index: index }, { notify: form === 'sliding' });
+    control.triggerEvent('change', index);
+  };
+  const sync = useUserValueSync<number>({
+    value: property,
+    initial: property,
+    apply: setSelected,
+    control,
+    properties: ['selected_index'],
+    read: () => getInt(control, 'selected_index') ?? fallback,
+    report,
+  });
   if (segments.length < 2) return <ErrorControl message={`${typeName} must have at minimum two visible controls`} />;
 
   const choose = (keys: Set<Key>): void => {
@@ -44,8 +57,7 @@ function CupertinoSegments({ control, form }: { readonly control: Control; reado
     if (index === selected) return;
     sync.userChanged(index);
     setSelected(index);
-    writeBack(control, { selected_index: index }, { notify: form === 'sliding' });
-    control.triggerEvent('change', index);
+    report(index);
   };
 
   const primary = theme.cupertinoOverrideTheme.primaryColor;

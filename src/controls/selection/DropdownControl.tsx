@@ -11,8 +11,11 @@ import { useControlMethods, useThemeOrDefault, writeBack } from '../input/contro
 import { elevationShadow } from '../input/elevation.ts';
 import { parseInputFilter } from '../input/inputFilter.ts';
 import { InputDecorator } from '../input/InputDecorator.tsx';
+import { OverlayContent } from '../PortalContainer.tsx';
 import { SystemIcon } from '../input/SystemIcon.tsx';
 import { applyFormatters, fieldFormatters } from '../input/textEditing.ts';
+import { mergeText } from '../input/textMerge.ts';
+import { useUserValueSync } from '../input/useUserValueSync.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildWidget } from '../WidgetFromControl.tsx';
@@ -42,19 +45,51 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
   const textRef = useRef(text);
   textRef.current = text;
   const rememberedKey = useRef<string | undefined>(undefined);
-  const lastTextProperty = useRef<string | undefined>(control.getString('text'));
 
-  /** A text the client shows by itself: stored in the local "text" only, not sent. */
-  const showProgrammatic = (next: string): void => {
+  const showText = (next: string): void => {
     if (next !== textRef.current) {
       textRef.current = next;
       setText(next);
     }
     setTyped(false);
-    if (control.getString('text') !== next) {
-      lastTextProperty.current = next;
-      control.updateProperties({ text: next }, { python: false });
-    }
+  };
+  const reportText = (next: string): void => {
+    writeBack(control, { text: next });
+    control.triggerEvent('text_change', next);
+  };
+  // The typed text and the Python side's "text" (an upper-casing answer to "text_change", a clear).
+  const textSync = useUserValueSync<string | undefined>({
+    value: control.getString('text'),
+    initial: control.getString('text'),
+    control,
+    properties: ['text'],
+    read: () => control.getString('text'),
+    report: (next) => reportText(next ?? ''),
+    merge: (base, theirs, ours) => (base !== undefined && theirs !== undefined && ours !== undefined ? mergeText(base, theirs, ours) : ours),
+    apply: (next) => {
+      if (next !== undefined) showText(next);
+    },
+  });
+  // The chosen option: a choice the Python side takes back, or sets, shows; a late echo of an older choice does not.
+  const valueSync = useUserValueSync<string | undefined>({
+    value: value === undefined ? undefined : control.getString('value'),
+    initial: value === undefined ? undefined : control.getString('value'),
+    control,
+    read: () => (control.get('value') === undefined ? undefined : control.getString('value')),
+    report: (key) => {
+      writeBack(control, { value: key ?? null });
+      control.triggerEvent('select', key ?? null);
+    },
+    reports: ['select'],
+    // The field follows "value" while rendering (below).
+    apply: () => {},
+  });
+
+  /** A text the client shows by itself: stored in the local "text" only, not sent. */
+  const showProgrammatic = (next: string): void => {
+    showText(next);
+    textSync.shownLocally(next);
+    if (control.getString('text') !== next) control.updateProperties({ text: next }, { python: false });
   };
 
   // Texts the client shows by itself, found during the render and shown right after it.
@@ -65,12 +100,6 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
     rememberedKey.current = selected?.key;
     if (selected !== undefined) pendingText.current = selected.text || control.getString('text') || selected.key;
     else if (hadSelection) pendingText.current = '';
-  }
-  // A "text" the Python side sets is shown as it is.
-  const textProperty = control.getString('text');
-  if (textProperty !== lastTextProperty.current) {
-    lastTextProperty.current = textProperty;
-    if (textProperty !== undefined && textProperty !== text) pendingText.current = textProperty;
   }
   useLayoutEffect(() => {
     const next = pendingText.current;
@@ -99,9 +128,8 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
     typing.current = false;
     setTyped(true);
     if (control.getString('text') === result.text) return;
-    lastTextProperty.current = result.text;
-    writeBack(control, { text: result.text });
-    control.triggerEvent('text_change', result.text);
+    textSync.userChanged(result.text);
+    reportText(result.text);
   };
 
   const choose = (key: Key | null): void => {
@@ -109,6 +137,7 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
     const entry = entries.find((candidate) => candidate.key === String(key));
     if (entry === undefined) return;
     rememberedKey.current = entry.key;
+    valueSync.userChanged(entry.key);
     writeBack(control, { value: entry.key });
     control.triggerEvent('select', entry.key);
     showProgrammatic(entry.text);
@@ -196,9 +225,11 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
             />
           </InputDecorator>
           <Popover className="tv-dropdown-menu" placement="bottom start" offset={4} style={menuStyle}>
-            <ListBox<DropdownEntry> className="tv-dropdown-list">
-              {(entry) => <DropdownItem entry={entry} dropdownDisabled={disabled} searchMatch={entry.key === searchMatch} />}
-            </ListBox>
+            <OverlayContent>
+              <ListBox<DropdownEntry> className="tv-dropdown-list">
+                {(entry) => <DropdownItem entry={entry} dropdownDisabled={disabled} searchMatch={entry.key === searchMatch} />}
+              </ListBox>
+            </OverlayContent>
           </Popover>
         </ComboBox>
       </div>

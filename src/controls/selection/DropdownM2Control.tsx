@@ -9,6 +9,7 @@ import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useControlMethods, useThemeOrDefault, writeBack } from '../input/controlHooks.ts';
 import { elevationShadow } from '../input/elevation.ts';
 import { InputDecorator } from '../input/InputDecorator.tsx';
+import { OverlayContent } from '../PortalContainer.tsx';
 import { SystemIcon } from '../input/SystemIcon.tsx';
 import { defaultFieldWidth } from '../input/textFieldOptions.ts';
 import { useUserValueSync } from '../input/useUserValueSync.ts';
@@ -34,7 +35,18 @@ export function DropdownM2Control({ control }: ControlRendererProps): ReactNode 
   // A value no option has counts as none.
   const known = (key: string | undefined): string | null => (key !== undefined && entries.some((entry) => entry.key === key) ? key : null);
   const [selectedKey, setSelectedKey] = useState<string | null>(known(property));
-  const sync = useUserValueSync<string | null>({ value: known(property), initial: known(property), apply: setSelectedKey });
+  const report = (key: string | null): void => {
+    writeBack(control, { value: key });
+    control.triggerEvent('change', key);
+  };
+  const sync = useUserValueSync<string | null>({
+    value: known(property),
+    initial: known(property),
+    apply: setSelectedKey,
+    control,
+    read: () => known(control.get('value') === undefined ? undefined : control.getString('value')),
+    report,
+  });
   const [focused, setFocused] = useState(false);
   const buttonRef = useRef<HTMLButtonElement | null>(null);
   useControlMethods(control, 'DropdownM2', {
@@ -52,8 +64,7 @@ export function DropdownM2Control({ control }: ControlRendererProps): ReactNode 
     if (entry.key === selectedKey) return;
     sync.userChanged(entry.key);
     setSelectedKey(entry.key);
-    writeBack(control, { value: entry.key });
-    control.triggerEvent('change', entry.key);
+    report(entry.key);
   };
 
   let textStyle = getTextStyle(control, 'text_style', theme) ?? theme.textTheme.titleMedium;
@@ -119,9 +130,11 @@ export function DropdownM2Control({ control }: ControlRendererProps): ReactNode 
             </Button>
           </InputDecorator>
           <Popover className="tv-dropdown-menu" placement="bottom start" offset={0} style={menuStyle}>
-            <ListBox<DropdownEntry> className="tv-dropdown-list" items={entries}>
-              {(entry) => <DropdownM2Item entry={entry} dropdownDisabled={disabled} itemHeight={itemHeight} />}
-            </ListBox>
+            <OverlayContent>
+              <ListBox<DropdownEntry> className="tv-dropdown-list" items={entries}>
+                {(entry) => <DropdownM2Item entry={entry} dropdownDisabled={disabled} itemHeight={itemHeight} />}
+              </ListBox>
+            </OverlayContent>
           </Popover>
         </Select>
       </div>

@@ -33,7 +33,18 @@ export function RadioGroupControl({ control }: ControlRendererProps): ReactNode 
   const { disabled } = useInheritedControlValues();
   const property = readValue(control.get('value'));
   const [value, setValue] = useState<string | null>(property);
-  const sync = useUserValueSync<string | null>({ value: property, initial: property, apply: setValue });
+  const report = (next: string | null): void => {
+    writeBack(control, { value: next }, { notify: true });
+    control.triggerEvent('change', next);
+  };
+  const sync = useUserValueSync<string | null>({
+    value: property,
+    initial: property,
+    apply: setValue,
+    control,
+    read: () => readValue(control.get('value')),
+    report,
+  });
   const disabledRef = useRef(disabled);
   disabledRef.current = disabled;
 
@@ -41,8 +52,7 @@ export function RadioGroupControl({ control }: ControlRendererProps): ReactNode 
     if (disabledRef.current) return;
     sync.userChanged(next);
     setValue(next);
-    writeBack(control, { value: next }, { notify: true });
-    control.triggerEvent('change', next);
+    report(next);
   };
   const state = useRadioGroupState({
     value,

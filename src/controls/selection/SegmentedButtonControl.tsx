@@ -41,7 +41,20 @@ export function SegmentedButtonControl({ control }: ControlRendererProps): React
   for (const segment of segments) segment.notifyParent = true;
   const property = readSelected(control);
   const [selected, setSelected] = useState<readonly string[]>(property);
-  const sync = useUserValueSync<readonly string[]>({ value: property, initial: property, equals: sameList, apply: setSelected });
+  const report = (next: readonly string[]): void => {
+    writeBack(control, { selected: [...next] }, { notify: true });
+    control.triggerEvent('change', [...next]);
+  };
+  const sync = useUserValueSync<readonly string[]>({
+    value: property,
+    initial: property,
+    equals: sameList,
+    apply: setSelected,
+    control,
+    properties: ['selected'],
+    read: () => readSelected(control),
+    report,
+  });
 
   const allowEmpty = control.get('allow_empty_selection') === true;
   const allowMultiple = control.get('allow_multiple_selection') === true;
@@ -61,8 +74,7 @@ export function SegmentedButtonControl({ control }: ControlRendererProps): React
     if (sameList(next, selected)) return;
     sync.userChanged(next);
     setSelected(next);
-    writeBack(control, { selected: next }, { notify: true });
-    control.triggerEvent('change', next);
+    report(next);
   };
 
   const style: ButtonStyle | undefined = getButtonStyle(control, theme);

@@ -42,12 +42,12 @@ function SwitchView({ control, form }: { readonly control: Control; readonly for
   const theme = useThemeOrDefault();
   const scheme = theme.colorScheme;
   const { disabled } = useInheritedControlValues();
-  const toggle = useToggleValue(control, false);
+  const toggle = useToggleValue(control, false, (value) => (form === 'cupertino' ? control.triggerEvent('change') : control.triggerEvent('change', value)));
   const on = toggle.value === true;
   const flip = (): void => {
     if (disabled) return;
     // The Cupertino switch reports without data: its value is already written back.
-    toggle.set(!on, (value) => (form === 'cupertino' ? control.triggerEvent('change') : control.triggerEvent('change', value)));
+    toggle.set(!on);
   };
   useListTileClicks(flip);
   const inputRef = useRef<HTMLInputElement | null>(null);

@@ -93,7 +93,8 @@ describe('a drag while the Python side echoes late', () => {
     const slider: { control?: Control } = {};
     const { thumbs, track, control } = await show(wire('Slider', 10, { value: 0, on_change: true }), {
       onSent: (record, python) => {
-        if (record.kind !== 'update') return;
+        // Only the slider's own values: the page's size reports are none of its business.
+        if (record.kind !== 'update' || record.id !== slider.control?.id) return;
         const value = record.props.value;
         setTimeout(() => python.patch(slider.control!, { value }), 60);
       },
@@ -102,15 +103,22 @@ describe('a drag while the Python side echoes late', () => {
     const box = track();
     const y = box.y + box.height / 2;
     const seen: number[] = [];
-    const watch = setInterval(() => seen.push(Number(thumbs()[0].value)), 5);
-    await mouse('mousePressed', box.x + 2, y);
-    for (let i = 1; i <= 10; i++) {
-      await mouse('mouseMoved', box.x + (box.width * i) / 10, y);
-      await sleep(30);
+    // The thumb is gone once the test ends (also on a time-out): stop watching then.
+    const watch = setInterval(() => {
+      const thumb = thumbs()[0];
+      if (thumb !== undefined) seen.push(Number(thumb.value));
+    }, 5);
+    try {
+      await mouse('mousePressed', box.x + 2, y);
+      for (let i = 1; i <= 10; i++) {
+        await mouse('mouseMoved', box.x + (box.width * i) / 10, y);
+        await sleep(30);
+      }
+      await mouse('mouseReleased', box.x + box.width, y);
+      await sleep(700);
+    } finally {
+      clearInterval(watch);
     }
-    await mouse('mouseReleased', box.x + box.width, y);
-    await sleep(700);
-    clearInterval(watch);
     const backwards = seen.filter((value, i) => i > 0 && value < seen[i - 1] - 1e-9);
     expect(backwards).toEqual([]);
     expect(seen.at(-1)).toBeGreaterThan(0.95);

@@ -1,5 +1,5 @@
-// What the three sliders share: the local values (replaced only when the properties change, echoes held while
-// the user drags), the start/change/end sequence for pointer and keyboard alike, and the "interaction" modes.
+// What the three sliders share: the local values (replaced only when the properties change, stale echoes set
+// aside while the user drags), the start/change/end sequence for pointer and keyboard alike, and the "interaction" modes.
 
 import { useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
 import type { Control } from '../../models/Control.ts';
@@ -42,17 +42,35 @@ function sameValues(a: readonly number[], b: readonly number[]): boolean {
 
 export function useSliderInteraction(options: SliderInteractionOptions): SliderInteractionState {
   const { control, range, properties, defaults } = options;
-  const raw = properties.map((name, i) => {
-    const value = control.get(name);
-    return typeof value === 'number' ? value : defaults[i];
-  });
+  const read = (): number[] =>
+    properties.map((name, i) => {
+      const value = control.get(name);
+      return typeof value === 'number' ? value : defaults[i];
+    });
+  const raw = read();
   const [values, setValues] = useState<readonly number[]>(() => raw.map((value) => clampToRange(value, range)));
+  const propertiesOf = (next: readonly number[]): Record<string, number> => {
+    const props: Record<string, number> = {};
+    properties.forEach((name, i) => (props[name] = next[i]));
+    return props;
+  };
+  const reportRef = useRef(options.report);
+  reportRef.current = options.report;
+  const report = (next: readonly number[]): void => {
+    writeBack(control, propertiesOf(next), { notify: true, doubles: properties });
+    reportRef.current.change(next);
+  };
   // The clamp applies when the property changes; the user's own values are in range already.
   const sync = useUserValueSync<readonly number[]>({
     value: raw,
     initial: raw,
     equals: sameValues,
     apply: (next) => setValues(next.map((value) => clampToRange(value, range))),
+    control,
+    properties,
+    read,
+    report,
+    keepLocally: (next) => control.updateProperties(propertiesOf(next), { python: false }),
   });
   const current = useRef(values);
   current.current = values;
@@ -60,8 +78,6 @@ export function useSliderInteraction(options: SliderInteractionOptions): SliderI
   const [isDragging, setDragging] = useState(false);
   const tapOnlyPress = useRef<'none' | 'pressed' | 'frozen'>('none');
   const interaction: SliderInteraction | undefined = getSliderInteraction(control);
-  const reportRef = useRef(options.report);
-  reportRef.current = options.report;
 
   const begin = (): void => {
     if (dragging.current) return;
@@ -79,10 +95,7 @@ export function useSliderInteraction(options: SliderInteractionOptions): SliderI
     current.current = next;
     sync.userChanged(next);
     setValues(next);
-    const props: Record<string, number> = {};
-    properties.forEach((name, i) => (props[name] = next[i]));
-    writeBack(control, props, { notify: true, doubles: properties });
-    reportRef.current.change(next);
+    report(next);
   };
 
   const end = (): void => {

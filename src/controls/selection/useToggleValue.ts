@@ -22,21 +22,34 @@ export function readToggleValue(control: Control, tristate: boolean): ToggleValu
 
 export interface ToggleValueState {
   readonly value: ToggleValue;
-  /** Shows the user's new value, writes it back (with notification) and calls `report`. */
-  set(next: ToggleValue, report: (value: ToggleValue) => void): void;
+  /** Shows the user's new value, writes it back (with notification) and reports it. */
+  set(next: ToggleValue): void;
 }
 
-/** A check box's or switch's local value: replaced only when the property changes, echoes suppressed. */
-export function useToggleValue(control: Control, tristate: boolean): ToggleValueState {
+/**
+ * A check box's or switch's local value: replaced only when the property changes, echoes suppressed.
+ * `reportChange` sends the control's "change" event for a value written back.
+ */
+export function useToggleValue(control: Control, tristate: boolean, reportChange: (value: ToggleValue) => void): ToggleValueState {
   const property = readToggleValue(control, tristate);
   const [value, setValue] = useState<ToggleValue>(property);
-  const sync = useUserValueSync<ToggleValue>({ value: property, initial: property, apply: setValue });
+  const report = (next: ToggleValue): void => {
+    writeBack(control, { value: next }, { notify: true });
+    reportChange(next);
+  };
+  const sync = useUserValueSync<ToggleValue>({
+    value: property,
+    initial: property,
+    apply: setValue,
+    control,
+    read: () => readToggleValue(control, tristate),
+    report,
+  });
   return {
     value,
-    set(next, report) {
+    set(next) {
       sync.userChanged(next);
       setValue(next);
-      writeBack(control, { value: next }, { notify: true });
       report(next);
     },
   };

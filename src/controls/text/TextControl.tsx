@@ -2,7 +2,7 @@
 // the control's own overrides; optionally selectable, with "tap" and "selection_change" events. Span events
 // ("click", "enter", "exit") go out as events of the span controls.
 
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { orderedMap } from '../../protocol/WireMap.ts';
@@ -70,12 +70,31 @@ export function assembleTextStyle(control: Control, theme: ThemeLike | undefined
   return own;
 }
 
+/** A span that reacts to a tap is a link (with a URL) or a button, and the keyboard reaches and presses it. */
+function pressableSpanProps(span: TextSpanRecord): Record<string, unknown> {
+  const onClick = span.onClick;
+  if (onClick === undefined) return {};
+  const role = span.url === undefined ? 'button' : 'link';
+  return {
+    role,
+    tabIndex: 0,
+    onClick,
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      if (event.target !== event.currentTarget) return;
+      if (event.key === 'Enter' || (role === 'button' && event.key === ' ')) {
+        event.preventDefault();
+        onClick();
+      }
+    },
+  };
+}
+
 function SpanView({ span }: { readonly span: TextSpanRecord }): ReactNode {
   const style: CSSProperties = { ...(span.style === undefined ? undefined : textStyleToCss(span.style)), cursor: span.cursor };
   return (
     <span
       style={style}
-      onClick={span.onClick}
+      {...pressableSpanProps(span)}
       onPointerEnter={span.onEnter}
       onPointerLeave={span.onExit}
       aria-label={span.semanticsLabel}

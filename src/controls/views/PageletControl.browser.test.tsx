@@ -11,7 +11,7 @@ function renderPagelet(properties: Record<string, unknown>, boundedHeight = true
   const control = buildControl(backend, wire('Pagelet', 20, properties));
   const screen = renderControls(backend, [control], (view) => (
     <div style={{ width: 300, height: 200 }}>
-      <LayoutBoundsProvider width height={boundedHeight}>
+      <LayoutBoundsProvider width="loose" height={boundedHeight ? 'loose' : 'unbounded'} host="flow">
         {view}
       </LayoutBoundsProvider>
     </div>

@@ -6,7 +6,7 @@ import { ErrorControl } from '../ErrorControl.tsx';
 import { useThemeOrDefault } from '../input/controlHooks.ts';
 import { cupertinoAppBarObstructs } from '../navigation/cupertinoBarBackground.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
-import { useLayoutBounds } from '../layout/LayoutBounds.tsx';
+import { isBounded, useLayoutBounds } from '../layout/LayoutBounds.tsx';
 import { usePageThemes } from '../page/PageThemes.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
@@ -59,9 +59,9 @@ export function PageletControl({ control }: ControlRendererProps): ReactNode {
   if (content === null) return <ErrorControl message="Pagelet.content must be provided and visible" />;
   const hasHeight = typeof control.get('height') === 'number';
   // The layout passes down whether each axis is bounded, not its size: an unbounded one is infinite.
-  debugPrint(`Pagelet constraints.maxWidth: ${bounds.width ? 'bounded' : 'Infinity'}`);
-  debugPrint(`Pagelet constraints.maxHeight: ${bounds.height ? 'bounded' : 'Infinity'}`);
-  if (!bounds.height && !hasHeight) {
+  debugPrint(`Pagelet constraints.maxWidth: ${isBounded(bounds.width) ? 'bounded' : 'Infinity'}`);
+  debugPrint(`Pagelet constraints.maxHeight: ${isBounded(bounds.height) ? 'bounded' : 'Infinity'}`);
+  if (!isBounded(bounds.height) && !hasHeight) {
     return (
       <ErrorControl
         message="Error displaying Pagelet: height is unbounded."

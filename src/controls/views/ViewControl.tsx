@@ -185,10 +185,17 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
           </div>
         )}
         <div ref={layout.body} className="tv-view-body">
-          <div className="tv-view-content">
+          {/* The shown view's content is the page's main landmark. */}
+          <div className="tv-view-content" role={isTop ? 'main' : undefined}>
             <div className="tv-view-column" style={columnStyle} data-tv-run="column">
               {/* The content is a column: only children that expand get its height. */}
-              <LayoutBoundsProvider width height={false} flexHost={view} flexAxis="vertical">
+              <LayoutBoundsProvider
+                width={getCrossAxisAlignment(view, 'horizontal_alignment', 'start') === 'stretch' ? 'tight' : 'loose'}
+                height="unbounded"
+                host="column"
+                flexHost={view}
+                flexAxis="vertical"
+              >
                 {buildWidgets(view, 'controls')}
               </LayoutBoundsProvider>
             </div>

@@ -1,12 +1,10 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import type { Alignment } from '../../utils/alignment.ts';
 
-/** How the parent lays this box out: along a flex run, or in a box of its own size. */
-export type AlignBoxFit = 'row' | 'column' | 'box';
-
 export interface AlignBoxProps {
   readonly alignment: Alignment;
-  readonly fit: AlignBoxFit;
+  /** Fills its parent's box (the aligned content of a container); otherwise the layout wrapper sizes it. */
+  readonly fillsParent?: boolean;
   /** A `transition` for the placement, when it is animated. */
   readonly transition?: string;
   /** Marks the spacers whose transitions count as this control's own. */
@@ -22,10 +20,9 @@ function share(fraction: number): number {
 
 /**
  * Places the child at an alignment point of the space it is given: spacers before and after the child split the
- * free space in the alignment's proportions (so any fraction works and the split can be animated). Along a flex
- * run the box takes its child's length; across it, and in a box, it fills what it is given.
+ * free space in the alignment's proportions (so any fraction works and the split can be animated).
  */
-export function AlignBox({ alignment, fit, transition, layerToken, style, boxRef, children }: AlignBoxProps): ReactNode {
+export function AlignBox({ alignment, fillsParent = false, transition, layerToken, style, boxRef, children }: AlignBoxProps): ReactNode {
   const x = share(alignment.x);
   const y = share(alignment.y);
   const spacer = (grow: number): CSSProperties => ({ flex: `${grow} 1 0px`, transition, minWidth: 0, minHeight: 0 });
@@ -33,9 +30,7 @@ export function AlignBox({ alignment, fit, transition, layerToken, style, boxRef
     display: 'flex',
     flexDirection: 'column',
     boxSizing: 'border-box',
-    alignSelf: 'stretch',
-    justifySelf: 'stretch',
-    ...(fit === 'box' ? { width: '100%', height: '100%', flex: '1 1 auto' } : undefined),
+    ...(fillsParent ? { alignSelf: 'stretch', width: '100%', height: '100%', flex: '1 1 auto' } : undefined),
     ...style,
   };
   return (

@@ -7,7 +7,9 @@ import { getAlignment, type Alignment } from '../../utils/alignment.ts';
 import { getEdgeInsets, insetsToCss, type EdgeInsets } from '../../utils/insets.ts';
 import { getDouble, getInt } from '../../utils/numbers.ts';
 import { cssTransition, getAnimation, type ImplicitAnimationDetails } from '../animation.ts';
-import { flexRunOf, getExpand, parentHosts, skippedProperties } from './layoutProperties.ts';
+import type { LayoutBounds } from '../layout/LayoutBounds.tsx';
+import { fillAxesOf, fillWants, resolveFill, type FillAxes } from './layoutFill.ts';
+import { getExpand, parentHosts, skippedProperties } from './layoutProperties.ts';
 import { transformLayersToCss } from './transformCss.ts';
 import {
   getFlipDetails,
@@ -17,11 +19,12 @@ import {
   getTransformDetails,
 } from './transformDetails.ts';
 import type { AnimatedLayer } from './useImplicitAnimationEnds.ts';
-import type { AlignBoxFit } from './AlignBox.tsx';
 
 export interface BoxPlan {
   readonly style: Record<string, string | number>;
   readonly transitions: string[];
+  /** What makes the box fill the room it is given; the box's own sizes and the layers' styles win over it. */
+  fill?: Record<string, string | number>;
 }
 
 export interface LayoutPlan {
@@ -30,7 +33,7 @@ export interface LayoutPlan {
   dir?: 'rtl' | 'ltr';
   /** The raw "tooltip" value, when the tooltip layer applies. */
   tooltip?: unknown;
-  align?: { readonly alignment: Alignment; readonly fit: AlignBoxFit; readonly transition?: string; readonly box: BoxPlan };
+  align?: { readonly alignment: Alignment; readonly transition?: string; readonly box: BoxPlan };
   /** The raw "badge" value, when the badge layer applies. */
   badge?: { readonly value: unknown; readonly box: BoxPlan };
   readonly animationTargets: Map<AnimatedLayer, string>;
@@ -38,6 +41,14 @@ export interface LayoutPlan {
   sizeChange?: { readonly intervalMs: number; readonly margin?: EdgeInsets };
   /** Position properties outside a positioning parent. */
   positionError?: boolean;
+  /** The axes the outermost box fills in loose room. */
+  fillReports?: FillAxes;
+}
+
+/** What a plan is made from: the control, the room its parent gives it, and what its content fills. */
+export interface PlanContext {
+  readonly bounds: LayoutBounds;
+  readonly contentFills: FillAxes;
 }
 
 export const POSITION_ERROR_DETAILS =
@@ -151,9 +162,15 @@ function positionOf(control: Control, plan: LayoutPlan): PositionStyle | undefin
   return { style, transition: animation };
 }
 
-function applyExpansion(control: Control, box: BoxPlan): void {
+/** Whether the control flexes along its parent's run ("expand" in a run that hosts it). */
+function flexes(control: Control): boolean {
   const expand = getExpand(control);
-  if (expand === undefined || expand <= 0 || !parentHosts(control, 'host_expanded')) return;
+  return expand !== undefined && expand > 0 && parentHosts(control, 'host_expanded');
+}
+
+function applyExpansion(control: Control, box: BoxPlan): void {
+  if (!flexes(control)) return;
+  const expand = getExpand(control) as number;
   if (control.get('expand_loose') === true) {
     box.style.flex = `${expand} 1 auto`;
   } else {
@@ -164,7 +181,7 @@ function applyExpansion(control: Control, box: BoxPlan): void {
 }
 
 /** All the layers: opacity, tooltip, direction, size, transforms, aspect ratio, alignment, margin, position, badge, size changes, expansion. */
-export function planLayoutControl(control: Control): LayoutPlan {
+export function planLayoutControl(control: Control, context: PlanContext): LayoutPlan {
   const skipped = skippedProperties(control);
   const plan: LayoutPlan = { element: newBox(), animationTargets: new Map() };
   applyOpacity(control, plan);
@@ -179,7 +196,6 @@ export function planLayoutControl(control: Control): LayoutPlan {
     const box = newBox();
     plan.align = {
       alignment,
-      fit: flexRunOf(control.parent),
       transition: animation === undefined ? undefined : cssTransition('flex-grow', animation),
       box,
     };
@@ -192,11 +208,6 @@ export function planLayoutControl(control: Control): LayoutPlan {
     margin = getEdgeInsets(control, 'margin');
     if (margin !== undefined) {
       current.style.margin = insetsToCss(margin);
-      // A box that fills its parent does so inside its margin.
-      if (plan.align?.fit === 'box' && current === plan.align.box) {
-        current.style.width = `calc(100% - ${margin.left + margin.right}px)`;
-        current.style.height = `calc(100% - ${margin.top + margin.bottom}px)`;
-      }
       const animation = getAnimation(control, 'animate_margin');
       if (animation !== undefined) {
         current.transitions.push(cssTransition('margin', animation));
@@ -224,15 +235,41 @@ export function planLayoutControl(control: Control): LayoutPlan {
     plan.sizeChange = { intervalMs: getInt(control, 'size_change_interval', 10), margin };
   }
   applyExpansion(control, current);
+  applyFill(control, context, plan, current, {
+    aligned: plan.align !== undefined,
+    outerIsElement: current === plan.element,
+    positioned: position !== undefined,
+  });
   return plan;
 }
 
+interface OuterBox {
+  readonly aligned: boolean;
+  /** The renderer's own element is the outermost box (so its own "width" and "height" size it). */
+  readonly outerIsElement: boolean;
+  readonly positioned: boolean;
+}
+
+/** What fills and what shrinks: the outermost box takes the room its kind and its parent's constraints give it. */
+function applyFill(control: Control, { bounds, contentFills }: PlanContext, plan: LayoutPlan, box: BoxPlan, outer: OuterBox): void {
+  if (outer.positioned) return;
+  const flexing = flexes(control) ? bounds.flexAxis : undefined;
+  const sized = (name: 'width' | 'height'): boolean => outer.outerIsElement && getDouble(control, name) !== undefined;
+  const fill = resolveFill(fillWants(fillAxesOf(control, outer.aligned), contentFills), bounds, {
+    sizedWidth: sized('width') || flexing === 'horizontal',
+    sizedHeight: sized('height') || flexing === 'vertical',
+  });
+  box.fill = fill.style;
+  plan.fillReports = fill.reports;
+}
+
 /** The layers of `BaseControl`: opacity, tooltip, direction and expansion. */
-export function planBaseControl(control: Control): LayoutPlan {
+export function planBaseControl(control: Control, context: PlanContext): LayoutPlan {
   const skipped = skippedProperties(control);
   const plan: LayoutPlan = { element: newBox(), animationTargets: new Map() };
   applyOpacity(control, plan);
   applyTooltipAndDirection(control, plan, skipped);
   applyExpansion(control, plan.element);
+  applyFill(control, context, plan, plan.element, { aligned: false, outerIsElement: true, positioned: false });
   return plan;
 }

@@ -30,14 +30,6 @@ export function getExpand(control: Control): number | undefined {
   return parseExpand(control.get('expand'));
 }
 
-/** How a flex-run parent lays its children out, for boxes that must hug along the run. */
-export function flexRunOf(parent: Control | undefined): 'row' | 'column' | 'box' {
-  if (parent === undefined || parent.get('wrap') === true) return 'box';
-  if (parent.type === 'Row') return 'row';
-  if (parent.type === 'Column') return 'column';
-  return 'box';
-}
-
 /** Every property a wrapper layer reads: a control with none of them is shown as its renderer made it. */
 export const layoutPropertyNames: readonly string[] = [
   'opacity', 'animate_opacity', 'tooltip', 'rtl', 'width', 'height', 'animate_size', 'rotate', 'animate_rotation',

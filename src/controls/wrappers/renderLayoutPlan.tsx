@@ -15,7 +15,7 @@ export interface LayoutRefs {
 }
 
 function boxStyle(box: BoxPlan, base?: CSSProperties): CSSProperties {
-  const style: Record<string, unknown> = { ...base, ...box.style };
+  const style: Record<string, unknown> = { ...box.fill, ...base, ...box.style };
   if (box.transitions.length > 0) {
     const own = base?.transition;
     style.transition = own === undefined || own === '' ? box.transitions.join(', ') : `${own}, ${box.transitions.join(', ')}`;
@@ -44,7 +44,6 @@ export function renderLayoutPlan(plan: LayoutPlan, child: ReactElement, refs: La
     view = (
       <AlignBox
         alignment={align.alignment}
-        fit={align.fit}
         transition={align.transition}
         layerToken={refs.layerToken}
         style={boxStyle(align.box)}

@@ -1,8 +1,10 @@
+import type { Control } from '../../models/Control.ts';
 import { TavloCatalogueExtension } from '../../controls/TavloExtension.ts';
+import { AudioService } from './AudioService.ts';
 
-/** The audio package: the "Audio" service. Its service is registered here when it exists. */
+/** The audio package: the "Audio" service. */
 export class Extension extends TavloCatalogueExtension {
   constructor() {
-    super(new Map(), new Map());
+    super(new Map(), new Map([['Audio', (control: Control) => new AudioService(control)]]));
   }
 }

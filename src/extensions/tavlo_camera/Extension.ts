@@ -1,8 +1,9 @@
 import { TavloCatalogueExtension } from '../../controls/TavloExtension.ts';
+import { CameraControl } from './CameraControl.tsx';
 
-/** The camera package: the "Camera" control. Its renderer is registered here when it exists. */
+/** The camera package: the "Camera" control. */
 export class Extension extends TavloCatalogueExtension {
   constructor() {
-    super(new Map());
+    super(new Map([['Camera', CameraControl]]));
   }
 }

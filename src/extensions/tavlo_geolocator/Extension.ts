@@ -1,8 +1,10 @@
+import type { Control } from '../../models/Control.ts';
 import { TavloCatalogueExtension } from '../../controls/TavloExtension.ts';
+import { GeolocatorService } from './GeolocatorService.ts';
 
-/** The location package: the "Geolocator" service. Its service is registered here when it exists. */
+/** The location package: the "Geolocator" service. */
 export class Extension extends TavloCatalogueExtension {
   constructor() {
-    super(new Map(), new Map());
+    super(new Map(), new Map([['Geolocator', (control: Control) => new GeolocatorService(control)]]));
   }
 }

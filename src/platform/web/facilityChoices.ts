@@ -1,11 +1,14 @@
 import { appWindowFacility } from '../appWindow.ts';
+import { audioFacility } from '../audio.ts';
 import { batteryFacility } from '../battery.ts';
 import { brightnessFacility } from '../brightness.ts';
+import { cameraFacility } from '../camera.ts';
 import { clipboardFacility } from '../clipboard.ts';
 import { connectivityFacility } from '../connectivity.ts';
 import { contextMenuFacility } from '../contextMenu.ts';
 import { PlatformFacilities, type Facility, type FacilityChoice, type FacilityChoices, type FacilityDefinition, type HostCalls } from '../Facility.ts';
 import { filePickerFacility } from '../filePicker.ts';
+import { geolocationFacility } from '../geolocation.ts';
 import { hapticsFacility } from '../haptics.ts';
 import { HostAppWindow } from '../host/HostAppWindow.ts';
 import { HostClipboard } from '../host/HostClipboard.ts';
@@ -14,6 +17,7 @@ import { HostFilePicker } from '../host/HostFilePicker.ts';
 import { HostPreferences } from '../host/HostPreferences.ts';
 import { HostStoragePaths } from '../host/HostStoragePaths.ts';
 import { preferencesFacility } from '../preferences.ts';
+import { pushFacility } from '../push.ts';
 import { semanticsFacility } from '../semantics.ts';
 import { sensorsFacility } from '../sensors.ts';
 import { shareFacility } from '../share.ts';
@@ -26,14 +30,18 @@ import { base64ToBytes } from '../base64.ts';
 import { hostMethods } from '../hostMethods.ts';
 import { DomTesterDriver } from './DomTesterDriver.ts';
 import { WebAppWindow } from './WebAppWindow.ts';
+import { WebAudio } from './WebAudio.ts';
 import { WebBattery } from './WebBattery.ts';
 import { WebBrightness } from './WebBrightness.ts';
+import { WebCamera } from './WebCamera.ts';
 import { WebClipboard } from './WebClipboard.ts';
 import { WebConnectivity } from './WebConnectivity.ts';
 import { WebContextMenu } from './WebContextMenu.ts';
 import { WebFilePicker } from './WebFilePicker.ts';
+import { WebGeolocation } from './WebGeolocation.ts';
 import { WebHaptics } from './WebHaptics.ts';
 import { WebPreferences } from './WebPreferences.ts';
+import { WebPush } from './WebPush.ts';
 import { WebSemantics } from './WebSemantics.ts';
 import { WebSensors } from './WebSensors.ts';
 import { WebShare } from './WebShare.ts';
@@ -63,9 +71,12 @@ export const coreFacilities: readonly FacilityDefinition<Facility>[] = [
   sensorsFacility, hapticsFacility, wakelockFacility, brightnessFacility, testerDriverFacility,
 ];
 
+/** The facilities of the extension packages (audio, location, camera, push), chosen at the same time. */
+export const extensionFacilities: readonly FacilityDefinition<Facility>[] = [audioFacility, geolocationFacility, cameraFacility, pushFacility];
+
 /** The facilities of a new session in this browser; `host` when the page came from `tavlo run`. */
 export function choosePlatformFacilities(host: HostCalls | undefined): PlatformFacilities {
-  return new PlatformFacilities({ host }, webFacilityChoices).chooseAll(coreFacilities);
+  return new PlatformFacilities({ host }, webFacilityChoices).chooseAll([...coreFacilities, ...extensionFacilities]);
 }
 
 registerFacilityChoice(clipboardFacility, ({ host }) => {
@@ -90,3 +101,9 @@ registerFacilityChoice(hapticsFacility, () => (WebHaptics.isAvailable() ? new We
 registerFacilityChoice(wakelockFacility, () => (WebWakelock.isAvailable() ? new WebWakelock() : 'no Screen Wake Lock API in this browser: a flag only'));
 registerFacilityChoice(brightnessFacility, ({ host }) => new WebBrightness(host === undefined ? undefined : new HostBacklight(host)));
 registerFacilityChoice(testerDriverFacility, () => new DomTesterDriver());
+registerFacilityChoice(audioFacility, () => (WebAudio.isAvailable() ? new WebAudio() : 'no audio element in this browser'));
+registerFacilityChoice(geolocationFacility, () => (WebGeolocation.isAvailable() ? new WebGeolocation() : 'no geolocation in this browser'));
+registerFacilityChoice(cameraFacility, () => (WebCamera.isAvailable() ? new WebCamera() : 'no camera access for this page (getUserMedia needs a secure page)'));
+registerFacilityChoice(pushFacility, () =>
+  WebPush.isAvailable() ? new WebPush() : 'no Notification API or service worker for this page: notifications are simulated',
+);

@@ -5,7 +5,7 @@ import { attachFacilities } from '../../platform/sessionFacilities.ts';
 import { orderedMap } from '../../protocol/index.ts';
 import { TavloBackend } from '../../session/TavloBackend.ts';
 import { coreServices } from '../coreServices.ts';
-import { serviceFactoryOf } from '../createService.ts';
+import { serviceFactoryOf, type ServiceSource } from '../createService.ts';
 import { PageServices } from '../PageServices.ts';
 
 /** A page whose registry lists service controls, with the core services bound on the given facilities. */
@@ -28,13 +28,14 @@ export async function startServicePage(
   list: readonly Record<string, unknown>[],
   setUp: (facilities: PlatformFacilities) => void = () => {},
   pageUrl = '/tmp/tavlo_test.sock',
+  extensions: readonly ServiceSource[] = [],
 ): Promise<ServicePage> {
   const channels = new RecordingChannelFactory();
   const backend = new TavloBackend({ pageUrl, platform: 'linux', channelFactory: channels.create });
   const facilities = new PlatformFacilities({ host: undefined });
   setUp(facilities);
   attachFacilities(backend, facilities);
-  const create = serviceFactoryOf([{ createService: (c: Control) => coreServices.get(c.type)?.(c) }]);
+  const create = serviceFactoryOf([...extensions, { createService: (c: Control) => coreServices.get(c.type)?.(c) }]);
   const services = new PageServices(backend.page, create);
   backend.onRouteUpdated('/');
   backend.updatePageSize({ width: 800, height: 600 });

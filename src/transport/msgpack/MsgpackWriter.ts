@@ -1,5 +1,6 @@
 import type { MsgpackExtensionEncoder } from './MsgpackExtension.ts';
 import { MsgpackFloat64 } from './MsgpackFloat64.ts';
+import { MAX_NESTING_DEPTH, nestingTooDeep } from './MsgpackNestingLimit.ts';
 import { encodeUtf8Into } from './utf8.ts';
 
 const MAX_LENGTH = 0xffffffff;
@@ -22,6 +23,8 @@ export class MsgpackWriter {
   private buf: Uint8Array = new Uint8Array(INITIAL_SIZE);
   private view: DataView = new DataView(this.buf.buffer);
   private pos = 0;
+  /** Arrays and maps open around the value being written; a cycle ends at the limit too. */
+  private depth = 0;
   /** Large binaries left out of the buffer, with the buffer offset where each belongs. */
   private readonly deferred: { at: number; bytes: Uint8Array }[] = [];
   private deferredLength = 0;
@@ -30,6 +33,7 @@ export class MsgpackWriter {
 
   encode(value: unknown): Uint8Array {
     this.pos = 0;
+    this.depth = 0;
     try {
       this.write(value);
       return this.deferred.length === 0 ? this.buf.slice(0, this.pos) : this.assembleWithDeferred();
@@ -270,27 +274,38 @@ export class MsgpackWriter {
 
   private writeArray(items: readonly unknown[]): void {
     const n = items.length;
+    this.enter();
     this.writeContainerHeader(n, 0x90, 0xdc);
     for (let i = 0; i < n; i++) this.write(items[i]);
+    this.depth--;
   }
 
   private writeObject(object: Record<string, unknown>): void {
     const keys = Object.keys(object);
     const n = keys.length;
+    this.enter();
     this.writeContainerHeader(n, 0x80, 0xde);
     for (let i = 0; i < n; i++) {
       const key = keys[i];
       this.writeString(key);
       this.write(object[key]);
     }
+    this.depth--;
   }
 
   private writeMap(map: Map<unknown, unknown>): void {
+    this.enter();
     this.writeContainerHeader(map.size, 0x80, 0xde);
     for (const [key, value] of map) {
       this.write(key);
       this.write(value);
     }
+    this.depth--;
+  }
+
+  private enter(): void {
+    if (this.depth >= MAX_NESTING_DEPTH) throw nestingTooDeep();
+    this.depth++;
   }
 
   private writeContainerHeader(n: number, fixBase: number, base16: number): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseTheme } from './parseTheme.ts';
-import { cssString, systemFontStack, themeToCssVariables } from './themeCss.ts';
+import { cssString, defaultFontStack, themeToCssVariables } from './themeCss.ts';
 
 const context = { platform: 'linux', platformBrightness: 'light' } as const;
 
@@ -22,7 +22,7 @@ describe('themeToCssVariables', () => {
       '--tv-text-body-medium-letter-spacing': '0.25px',
       '--tv-text-display-large-size': '57px',
       '--tv-text-label-small-color': theme.colorScheme.onSurface,
-      '--tv-font-family': systemFontStack,
+      '--tv-font-family': defaultFontStack,
       '--tv-density-horizontal': '-2',
       '--tv-cupertino-bar-bgcolor': theme.colorScheme.surface,
     });
@@ -40,7 +40,7 @@ describe('themeToCssVariables', () => {
   it('quotes font families so a name cannot end the declaration', () => {
     const theme = parseTheme({ font_family: 'Evil"; color: red; x:"\\' }, context, 'light');
     const family = themeToCssVariables(theme)['--tv-font-family'];
-    expect(family).toBe(`"Evil\\"; color: red; x:\\"\\\\", ${systemFontStack}`);
+    expect(family).toBe(`"Evil\\"; color: red; x:\\"\\\\", ${defaultFontStack}`);
   });
 
   it.each([

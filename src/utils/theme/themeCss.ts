@@ -1,9 +1,12 @@
 import { colorSchemeRoles, textThemeRoles, type TextStyle } from '../themeTypes.ts';
 import type { TavloTheme, TavloThemeColors } from './TavloTheme.ts';
 
-/** The font stack after a theme's own family: the platform's interface font. */
-export const systemFontStack =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", "Noto Sans", Arial, sans-serif';
+/**
+ * The font stack after a theme's own family: Roboto, the Material text font the web client bundles
+ * (`controls/textFonts.ts`), then the platform's interface font.
+ */
+export const defaultFontStack =
+  '"Roboto Variable", Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", "Noto Sans", Arial, sans-serif';
 
 const generalColorFields: readonly (keyof TavloThemeColors)[] = [
   'splashColor', 'highlightColor', 'hoverColor', 'focusColor', 'unselectedControlColor', 'disabledColor',
@@ -26,7 +29,7 @@ export function themeToCssVariables(theme: TavloTheme): Record<string, string> {
   vars['--tv-theme-primary-color'] = theme.primaryColor;
   vars['--tv-theme-shadow-color'] = theme.shadowColor;
 
-  const family = theme.fontFamily === undefined ? systemFontStack : `${cssString(theme.fontFamily)}, ${systemFontStack}`;
+  const family = theme.fontFamily === undefined ? defaultFontStack : `${cssString(theme.fontFamily)}, ${defaultFontStack}`;
   vars['--tv-font-family'] = family;
   for (const role of textThemeRoles) writeTextStyle(vars, `--tv-text-${kebab(role)}`, theme.textTheme[role]);
 
