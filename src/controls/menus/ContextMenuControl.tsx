@@ -24,7 +24,6 @@ import {
 import { MenuPopover } from './MenuPopover.tsx';
 import { menuSurfaceCss } from './menuStyle.ts';
 import { clickPopupMenuItem, popupMenuEntries, popupMenuList, type PopupMenuEntry } from './PopupMenuEntries.tsx';
-import { useOverlayContainer } from './useOverlayContainer.ts';
 
 interface ShownMenu {
   /** Tells one opening from the next: a late close of an old menu must not touch a newer one. */
@@ -88,7 +87,6 @@ export function ContextMenuControl({ control }: ControlRendererProps): ReactNode
 function ContextMenuView({ control, children }: { readonly control: Control; readonly children: ReactNode }): ReactNode {
   const theme = useThemeOrDefault();
   const { disabled } = useInheritedControlValues();
-  const { anchorRef, container } = useOverlayContainer();
   const boxRef = useRef<HTMLDivElement | null>(null);
   const pointRef = useRef<HTMLSpanElement | null>(null);
   const [shown, setShown] = useState<ShownMenu | undefined>(undefined);
@@ -223,16 +221,12 @@ function ContextMenuView({ control, children }: { readonly control: Control; rea
 
   const keyboardOpens = !disabled && mouseButtons.some((button) => triggerOf(control, button) !== 'disabled');
   const list = shown === undefined ? undefined : popupMenuList(control, itemListName(shown.button));
-  const setBox = (element: HTMLDivElement | null): void => {
-    boxRef.current = element;
-    anchorRef(element);
-  };
 
   return (
     <LayoutControl control={control}>
       <div
         {...mergeProps(focusProps, { onPointerDown, onPointerMove, onPointerUp: cancelLongPress, onPointerCancel: cancelLongPress, onPointerLeave: cancelLongPress, onContextMenu, onKeyDown })}
-        ref={setBox}
+        ref={boxRef}
         className="tv-context-menu"
         data-tv-control="ContextMenu"
         data-focus-visible={isFocusVisible || undefined}
@@ -246,7 +240,6 @@ function ContextMenuView({ control, children }: { readonly control: Control; rea
             key={shown.token}
             label="Context menu"
             autoFocus="first"
-            container={container}
             triggerRef={pointRef}
             isOpen={shown.open}
             onOpenChange={(open) => {

@@ -13,7 +13,6 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildWidget } from '../WidgetFromControl.tsx';
 import { MenuPopover } from './MenuPopover.tsx';
-import { useOverlayContainer } from './useOverlayContainer.ts';
 import './cupertinoContextMenu.css';
 
 const ACTION_CONTENT_ERROR = 'content (string or visible Control) must be provided';
@@ -55,7 +54,6 @@ export function CupertinoContextMenuControl({ control }: ControlRendererProps): 
 function CupertinoContextMenuView({ control, actions, children }: { readonly control: Control; readonly actions: readonly Control[]; readonly children: ReactNode }): ReactNode {
   const theme = useThemeOrDefault();
   const { disabled } = useInheritedControlValues();
-  const { anchorRef, container } = useOverlayContainer();
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
@@ -90,10 +88,7 @@ function CupertinoContextMenuView({ control, actions, children }: { readonly con
   return (
     <LayoutControl control={control}>
       <div
-        ref={(element) => {
-          boxRef.current = element;
-          anchorRef(element);
-        }}
+        ref={boxRef}
         className="tv-cupertino-context-menu"
         data-tv-control="CupertinoContextMenu"
         data-lifted={open || undefined}
@@ -113,7 +108,6 @@ function CupertinoContextMenuView({ control, actions, children }: { readonly con
         {children}
         <MenuPopover
           label="Actions"
-          container={container}
           triggerRef={boxRef}
           isOpen={open}
           onOpenChange={setOpen}

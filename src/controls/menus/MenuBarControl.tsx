@@ -12,7 +12,6 @@ import type { ControlRendererProps } from '../TavloExtension.ts';
 import { MenuButtonFace, menuButtonCss, menuButtonEntries, menuItemText, useOpenEvents, type MenuEntriesContext } from './MenuButtonEntries.tsx';
 import { MenuPopover } from './MenuPopover.tsx';
 import { menuSurfaceCss, parseMenuStyle } from './menuStyle.ts';
-import { useOverlayContainer } from './useOverlayContainer.ts';
 
 /**
  * A row of menus (submenu buttons) and commands (menu item buttons) with one Tab stop: Left and Right move
@@ -29,14 +28,13 @@ export function MenuBarControl({ control }: ControlRendererProps): ReactNode {
 function MenuBarView({ control, items }: { readonly control: Control; readonly items: readonly Control[] }): ReactNode {
   const theme = useThemeOrDefault();
   const platform = usePagePlatform();
-  const { anchorRef, container } = useOverlayContainer();
   const [focusIndex, setFocusIndex] = useState(0);
   const [openIndex, setOpenIndex] = useState<number | null>(null);
   const itemRefs = useRef<(HTMLElement | null)[]>([]);
   const rootMenus = useRef<(HTMLElement | null)[]>([]);
   const barRef = useRef<HTMLDivElement | null>(null);
   const style = parseMenuStyle(control.get('style'), theme, platform);
-  const context: MenuEntriesContext = { theme, platform, container };
+  const context: MenuEntriesContext = { theme, platform };
   const current = Math.min(focusIndex, items.length - 1);
 
   const focusItem = (index: number, open: boolean): void => {
@@ -89,10 +87,7 @@ function MenuBarView({ control, items }: { readonly control: Control; readonly i
   return (
     <LayoutControl control={control}>
       <div
-        ref={(element) => {
-          barRef.current = element;
-          anchorRef(element);
-        }}
+        ref={barRef}
         role="menubar" aria-orientation="horizontal" className="tv-menu-bar" data-tv-control="MenuBar" style={barStyle} onKeyDown={onKeyDown}>
         {items.map((item, index) => {
           item.notifyParent = true;
@@ -207,7 +202,6 @@ function MenuBarMenu(props: BarMenuProps): ReactNode {
       <BarMenuTrigger {...props} />
       <MenuPopover
         label={menuItemText(item) ?? 'Menu'}
-        container={context.container}
         placement="bottom start"
         surfaceStyle={{ ...menuSurfaceCss(menuStyle, context.theme.colorScheme), color: context.theme.colorScheme.onSurface }}
         dataControl="SubmenuMenu"

@@ -11,13 +11,13 @@ import { textStyleToCss } from '../../utils/textStyle.ts';
 import type { TavloTheme } from '../../utils/theme/TavloTheme.ts';
 import { ControlWidget } from '../ControlWidget.tsx';
 import { SystemIcon } from '../input/SystemIcon.tsx';
+import { OverlayContent } from '../PortalContainer.tsx';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { menuSurfaceCss, parseMenuStyle } from './menuStyle.ts';
 
 export interface MenuEntriesContext {
   readonly theme: TavloTheme;
   readonly platform: string;
-  readonly container: HTMLElement | undefined;
 }
 
 /** The states of a menu item as per-state values name them. */
@@ -180,9 +180,11 @@ function submenuEntry(child: Control, context: MenuEntriesContext): ReactNode {
         style={{ ...menuSurfaceCss(menuStyle, context.theme.colorScheme), color: context.theme.colorScheme.onSurface }}
         data-tv-control="Submenu"
       >
-        <Menu className="tv-menu" aria-label={menuItemText(child) ?? 'Submenu'} escapeKeyBehavior="none">
-          {menuButtonEntries(child, 'controls', context)}
-        </Menu>
+        <OverlayContent>
+          <Menu className="tv-menu" aria-label={menuItemText(child) ?? 'Submenu'} escapeKeyBehavior="none">
+            {menuButtonEntries(child, 'controls', context)}
+          </Menu>
+        </OverlayContent>
       </Popover>
     </SubmenuTrigger>
   );

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { Menu, Popover, type Placement } from 'react-aria-components';
+import { OverlayContent } from '../PortalContainer.tsx';
 import './menus.css';
 
 export interface MenuPopoverProps {
   /** Names the menu for screen readers. */
   readonly label: string;
-  readonly container: HTMLElement | undefined;
   /** The element the menu is placed against; inside a menu trigger the trigger's own. */
   readonly triggerRef?: RefObject<Element | null>;
   /** Controlled open state, for menus without a trigger (context menus). */
@@ -26,13 +26,13 @@ export interface MenuPopoverProps {
 
 /**
  * A menu in a popover: react-aria moves focus into it, handles the arrow keys, typeahead, Home and End,
- * Escape and presses outside, and gives focus back when it closes. The popover goes into the control's view.
+ * Escape and presses outside, and gives focus back when it closes. The popover goes into the portal root of the
+ * theme scope, so it has the page's font and theme.
  */
 export function MenuPopover(props: MenuPopoverProps): ReactNode {
   return (
     <Popover
       className="tv-menu-popover"
-      UNSTABLE_portalContainer={props.container}
       triggerRef={props.triggerRef}
       isOpen={props.isOpen}
       onOpenChange={props.onOpenChange}
@@ -45,9 +45,11 @@ export function MenuPopover(props: MenuPopoverProps): ReactNode {
       // A right click on a menu is no request for the browser's menu over it.
       onContextMenu={(event) => event.preventDefault()}
     >
-      <Menu ref={props.menuRef} className="tv-menu" aria-label={props.label} autoFocus={props.autoFocus} escapeKeyBehavior="none" onClose={props.onClose}>
-        {props.children}
-      </Menu>
+      <OverlayContent>
+        <Menu ref={props.menuRef} className="tv-menu" aria-label={props.label} autoFocus={props.autoFocus} escapeKeyBehavior="none" onClose={props.onClose}>
+          {props.children}
+        </Menu>
+      </OverlayContent>
     </Popover>
   );
 }

@@ -8,7 +8,7 @@ import { getClipBehavior } from '../../utils/misc.ts';
 import { getDouble, parseEnum } from '../../utils/numbers.ts';
 import { buttonLookToCss, resolveButtonLook } from '../buttons/buttonLook.ts';
 import { materialButtonStyle } from '../buttons/ButtonControl.tsx';
-import { iconButtonName } from '../buttons/useButtonInteractions.ts';
+import { accessibleNameOf } from '../accessibleName.ts';
 import { elevationShadow } from '../input/elevation.ts';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useIsCupertino, useThemeOrDefault } from '../input/controlHooks.ts';
@@ -18,7 +18,6 @@ import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { MenuPopover } from './MenuPopover.tsx';
 import { clickPopupMenuItem, popupMenuEntries, popupMenuList, type PopupMenuEntry } from './PopupMenuEntries.tsx';
-import { useOverlayContainer } from './useOverlayContainer.ts';
 import '../buttons/buttons.css';
 
 const menuPositions = ['over', 'under'] as const;
@@ -34,7 +33,6 @@ export function PopupMenuButtonControl({ control }: ControlRendererProps): React
   const menuTheme = theme.popupMenuTheme;
   const cupertino = useIsCupertino();
   const { disabled } = useInheritedControlValues();
-  const { anchorRef, container } = useOverlayContainer();
   const [open, setOpen] = useState(false);
   // The menu closes itself after a choice and the popover reports it closed too: act on the first only.
   const openRef = useRef(false);
@@ -102,17 +100,13 @@ export function PopupMenuButtonControl({ control }: ControlRendererProps): React
   const position = parseEnum(menuPositions, control.get('menu_position'), menuTheme.menuPosition ?? 'over');
   const tooltip = control.get('tooltip');
   // A button with an icon only is named by its tooltip, or as what it does.
-  const label = hasContent ? undefined : (iconButtonName(control) ?? 'Show menu');
+  const label = hasContent ? undefined : (accessibleNameOf(control) ?? 'Show menu');
 
-  const setButton = (element: HTMLButtonElement | null): void => {
-    buttonRef.current = element;
-    anchorRef(element);
-  };
   return (
     <LayoutControl control={control}>
       <span className="tv-popup-menu-button" data-tv-control="PopupMenuButton" style={{ display: 'inline-flex' }}>
         <Button
-          ref={setButton}
+          ref={buttonRef}
           // react-aria marks the hovered, pressed and focus-visible states as the button stylesheet expects.
           className="tv-button"
           data-variant={hasContent ? 'text' : 'icon'}
@@ -135,7 +129,6 @@ export function PopupMenuButtonControl({ control }: ControlRendererProps): React
         </Button>
         <MenuPopover
           label={typeof tooltip === 'string' ? tooltip : 'Menu'}
-          container={container}
           triggerRef={buttonRef}
           isOpen={open}
           onOpenChange={onOpenChange}

@@ -12,18 +12,16 @@ import type { ControlRendererProps } from '../TavloExtension.ts';
 import { itemStates, MenuButtonFace, menuButtonCss, menuButtonEntries, menuItemText, useOpenEvents } from './MenuButtonEntries.tsx';
 import { MenuPopover } from './MenuPopover.tsx';
 import { menuSurfaceCss, parseMenuStyle } from './menuStyle.ts';
-import { useOverlayContainer } from './useOverlayContainer.ts';
 import './menus.css';
 
 /** The shared button of a menu item or submenu shown outside a menu bar; "focus" tokens move focus to it. */
-function useMenuButtonProps(control: Control, disabled: boolean, anchorRef?: (element: HTMLElement | null) => void) {
+function useMenuButtonProps(control: Control, disabled: boolean) {
   const theme = useThemeOrDefault();
   const [focusRef] = useState<{ current: HTMLElement | null }>(() => ({ current: null }));
   useFocusTokens(control, { focus: () => focusRef.current?.focus(), blur: () => focusRef.current?.blur() });
   return {
     ref: (element: HTMLButtonElement | null) => {
       focusRef.current = element;
-      anchorRef?.(element);
     },
     className: 'tv-menu-button',
     'data-tv-control': control.type,
@@ -47,13 +45,12 @@ export function SubmenuButtonControl({ control }: ControlRendererProps): ReactNo
   const theme = useThemeOrDefault();
   const platform = usePagePlatform();
   const { disabled } = useInheritedControlValues();
-  const { anchorRef, container } = useOverlayContainer();
-  const button = useMenuButtonProps(control, disabled, anchorRef);
+  const button = useMenuButtonProps(control, disabled);
   const [open, setOpen] = useState(false);
   useOpenEvents(control, open, disabled);
   const menuStyle = parseMenuStyle(control.get('menu_style'), theme, platform);
   const offset = getOffset(control, 'alignment_offset');
-  const context = { theme, platform, container };
+  const context = { theme, platform };
   return (
     <LayoutControl control={control}>
       <span style={{ display: 'inline-flex' }}>
@@ -63,7 +60,6 @@ export function SubmenuButtonControl({ control }: ControlRendererProps): ReactNo
           </Button>
           <MenuPopover
             label={menuItemText(control) ?? 'Menu'}
-            container={container}
             placement="bottom start"
             offset={offset?.y ?? 0}
             crossOffset={offset?.x ?? 0}

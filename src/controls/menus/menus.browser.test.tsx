@@ -73,6 +73,19 @@ describe('context menu', () => {
     expect(app.data(MENU_ID, 'dismiss')).toEqual([]);
   });
 
+  it("opens in the page's portal root, with the page's font and dark theme", async () => {
+    const app = await renderMenuPage([contextMenu()], { themeMode: 'dark' });
+    await userEvent.click(app.screen.getByText('Right click here'), { button: 'right' });
+    await expect.poll(() => menuItems().length).toBe(3);
+    const popover = menuItems()[0].closest<HTMLElement>('.tv-menu-popover')!;
+    expect(popover.closest('[data-tv-portal-root]')).not.toBeNull();
+    const page = getComputedStyle(document.querySelector<HTMLElement>('[data-tv-page]')!);
+    const surface = getComputedStyle(popover);
+    expect(surface.getPropertyValue('--tv-color-surface-container')).toBe(page.getPropertyValue('--tv-color-surface-container'));
+    expect(surface.fontFamily).toBe(getComputedStyle(app.screen.getByText('Right click here').element()).fontFamily);
+    expect(surface.getPropertyValue('--tv-brightness').trim()).toBe('dark');
+  });
+
   it.each<[string, Record<string, unknown>, boolean]>([
     ['the secondary trigger is on', {}, true],
     ['the secondary trigger is off', { secondary_trigger: 'disabled' }, false],

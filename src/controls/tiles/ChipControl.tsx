@@ -12,6 +12,7 @@ import { getTextStyle, mergeTextStyles, textStyleToCss } from '../../utils/textS
 import { getVisualDensity } from '../../utils/theme/parseVisualDensity.ts';
 import { getWidgetStateColor } from '../../utils/widgetState.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
+import { RippleLayer } from '../ink/RippleLayer.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { elevationShadow } from '../input/elevation.ts';
 import { useThemeOrDefault, writeBack } from '../input/controlHooks.ts';
@@ -136,6 +137,7 @@ function ChipView({ control }: { readonly control: Control }): ReactNode {
         onFocus={() => control.triggerEvent('focus')}
         onBlur={() => control.triggerEvent('blur')}
       >
+        <RippleLayer color={withOpacity(foreground, 0.1)} disabled={disabled} />
         {face}
       </Button>
     ) : (

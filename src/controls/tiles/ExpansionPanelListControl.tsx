@@ -3,7 +3,7 @@ import { Button } from 'react-aria-components';
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { orderedMap } from '../../protocol/WireMap.ts';
-import { getColor } from '../../utils/colors.ts';
+import { getColor, withOpacity } from '../../utils/colors.ts';
 import { getEdgeInsets, insetsToCss, type EdgeInsets } from '../../utils/geometry.ts';
 import { getDouble } from '../../utils/numbers.ts';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
@@ -113,7 +113,7 @@ function Panel({ panel, index, expanded, disabled, onToggle, style, expandedPadd
   const press = useTilePress({ control: panel, disabled, tappable: canTapHeader, onTap: onToggle });
   const header = buildWidget(panel, 'header') ?? <Placeholder text="Header Placeholder" />;
   const icon = <ExpandIcon expanded={expanded} color={iconColor} durationMs={EXPANSION_MS} easing={EXPANSION_EASING} />;
-  const overlay = press.pressed ? getColor(panel, 'splash_color', theme) : press.hovered ? getColor(panel, 'highlight_color', theme) : undefined;
+  const overlay = press.hovered ? getColor(panel, 'highlight_color', theme) : undefined;
   return (
     <div className="tv-panel" data-tv-control="ExpansionPanel" data-expanded={expanded || undefined} style={style}>
       <TileFrame
@@ -130,6 +130,7 @@ function Panel({ panel, index, expanded, disabled, onToggle, style, expandedPadd
           } as CSSProperties
         }
         data={{ 'data-explicit-overlay': overlay !== undefined || undefined }}
+        rippleColor={getColor(panel, 'splash_color', theme) ?? withOpacity(theme.colorScheme.onSurface, 0.1)}
         title={
           <span className="tv-panel-header-content" style={{ padding: expanded ? insetsToCss(expandedPadding) : '0', transitionDuration: `${EXPANSION_MS}ms` }}>
             {header}

@@ -139,6 +139,7 @@ function ExpansionTileView({ control }: { readonly control: Control }): ReactNod
           className="tv-list-tile"
           dataControl="ExpansionTileHeader"
           style={look.style}
+          rippleColor={look.rippleColor}
           data={look.data}
           leading={leading}
           title={buildTextOrWidget(control, 'title')}

@@ -47,6 +47,7 @@ function textCss(base: TextStyle, own: TextStyle | undefined, color: CssColor): 
 
 export interface TileLook {
   readonly style: CSSProperties;
+  readonly rippleColor: CssColor;
   readonly titleStyle: CSSProperties;
   readonly subtitleStyle: CSSProperties;
   readonly sideStyle: CSSProperties;
@@ -103,9 +104,8 @@ export function materialTileLook(options: TileLookOptions): TileLook {
   const padding = options.padding ?? getEdgeInsets(control, 'content_padding') ?? tileTheme.contentPadding ?? (m3 ? { left: 16, top: 0, right: 24, bottom: 0 } : { left: 16, top: 0, right: 16, bottom: 0 });
   const shape = options.applyShape === false ? undefined : (getOutlinedBorder(control, 'shape', theme) ?? tileTheme.shape);
   const shapeCss = shape === undefined ? undefined : outlinedBorderToCss(shape);
-  const overlay = press.pressed
-    ? getColor(control, 'splash_color', theme)
-    : press.focusVisible
+  // The press itself shows as the ripple; the state layer covers hover and focus.
+  const overlay = press.focusVisible
       ? getColor(control, 'focus_color', theme)
       : press.hovered
         ? getColor(control, 'hover_color', theme)
@@ -130,6 +130,7 @@ export function materialTileLook(options: TileLookOptions): TileLook {
   };
   return {
     style: style as CSSProperties,
+    rippleColor: getColor(control, 'splash_color', theme) ?? withOpacity(textColor, 0.1),
     titleStyle: textCss(titleBase, titleStyle, textColor),
     subtitleStyle: textCss(theme.textTheme.bodyMedium, subtitleStyle, subtitleColor),
     sideStyle: textCss(theme.textTheme.labelSmall, sideStyle, iconColor),
@@ -175,6 +176,7 @@ export function ListTileControl({ control }: ControlRendererProps): ReactNode {
       className="tv-list-tile"
       dataControl="ListTile"
       style={{ ...fill, ...look.style }}
+      rippleColor={look.rippleColor}
       data={look.data}
       leading={buildIconOrWidget(control, 'leading', { color: look.iconColor, size: 24 })}
       title={buildTextOrWidget(control, 'title')}

@@ -1,4 +1,5 @@
 import { useId, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { RippleLayer } from '../ink/RippleLayer.tsx';
 import type { TilePress } from './useTilePress.ts';
 import './tiles.css';
 
@@ -19,6 +20,8 @@ export interface TileFrameProps {
   /** Shown just before the trailing view (a Cupertino tile's additional info). */
   readonly info?: ReactNode;
   readonly trailing?: ReactNode;
+  /** The press ripple's colour; none for tiles without one (Cupertino rows). */
+  readonly rippleColor?: string;
   /** More props for the press surface (an expansion tile's "expanded" state). */
   readonly surface?: Readonly<Record<string, unknown>>;
   // Set by the layout wrappers around the tile.
@@ -52,6 +55,7 @@ export function TileFrame(props: TileFrameProps): ReactNode {
       data-tv-layer={props['data-tv-layer']}
       id={rowId}
     >
+      {press.surfaceProps !== undefined && props.rippleColor !== undefined && <RippleLayer color={props.rippleColor} />}
       {press.surfaceProps !== undefined && (
         <span
           {...press.surfaceProps}
