@@ -13,7 +13,6 @@ import { ListTileClicks, ListTileClicksContext } from '../selection/ListTileClic
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { TileFrame } from './TileFrame.tsx';
-import { useFillWidth } from './useFillWidth.ts';
 import { tapTile, useTilePress } from './useTilePress.ts';
 
 function hasVisibleTitle(control: Control): boolean {
@@ -35,7 +34,6 @@ function CupertinoListTileView({ control }: { readonly control: Control }): Reac
   const theme = useThemeOrDefault();
   const { disabled } = useInheritedControlValues();
   const [clicks] = useState(() => new ListTileClicks());
-  const fill = useFillWidth();
   const toggleInputs = control.get('toggle_inputs') === true;
   const tappable = control.get('on_click') === true || toggleInputs || parseUrlTarget(control.get('url')) !== undefined;
   const press = useTilePress({ control, disabled, tappable, onTap: () => tapTile(control, toggleInputs ? clicks : null) });
@@ -60,7 +58,7 @@ function CupertinoListTileView({ control }: { readonly control: Control }): Reac
       press={press}
       className="tv-cupertino-tile"
       dataControl="CupertinoListTile"
-      style={{ ...fill, ...(style as CSSProperties) }}
+      style={style as CSSProperties}
       data={{ 'data-notched': notched || undefined, 'data-disabled': disabled || undefined }}
       leading={buildIconOrWidget(control, 'leading', { size: 22 })}
       title={buildTextOrWidget(control, 'title')}

@@ -16,7 +16,6 @@ import { buildWidget } from '../WidgetFromControl.tsx';
 import { ExpandableBody } from './ExpandableBody.tsx';
 import { ExpandIcon } from './ExpansionTileControl.tsx';
 import { TileFrame } from './TileFrame.tsx';
-import { useFillWidth } from './useFillWidth.ts';
 import { useTilePress } from './useTilePress.ts';
 
 const EXPANSION_MS = 200;
@@ -41,7 +40,6 @@ export function ExpansionPanelListControl({ control }: ControlRendererProps): Re
   debugPrint(`ExpansionPanelList build: ${control.id}`);
   const theme = useThemeOrDefault();
   const { disabled } = useInheritedControlValues();
-  const fill = useFillWidth();
   const panels = control.children('controls').filter((panel) => panel.type === 'ExpansionPanel');
   for (const panel of panels) panel.notifyParent = true;
   const spacing = getDouble(control, 'spacing') ?? 16;
@@ -61,7 +59,7 @@ export function ExpansionPanelListControl({ control }: ControlRendererProps): Re
   return (
     <LayoutControl control={control}>
       <ScrollableControl control={control} axis="vertical">
-        <div className="tv-panel-list" data-tv-control="ExpansionPanelList" style={fill}>
+        <div className="tv-panel-list" data-tv-control="ExpansionPanelList">
           {panels.map((panel, index) => {
             const gapBefore = index > 0 && (expandedAt[index] || expandedAt[index - 1]);
             const gapAfter = index < panels.length - 1 && (expandedAt[index] || expandedAt[index + 1]);

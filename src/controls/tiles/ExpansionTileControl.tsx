@@ -18,7 +18,6 @@ import { buildIconOrWidget, buildTextOrWidget, buildWidgets } from '../WidgetFro
 import { ExpandableBody } from './ExpandableBody.tsx';
 import { materialTileLook } from './ListTileControl.tsx';
 import { TileFrame } from './TileFrame.tsx';
-import { useFillWidth } from './useFillWidth.ts';
 import { useTilePress } from './useTilePress.ts';
 
 const BASELINE_ERROR =
@@ -63,7 +62,6 @@ function ExpansionTileView({ control }: { readonly control: Control }): ReactNod
   const tileTheme = theme.expansionTileTheme;
   const { disabled } = useInheritedControlValues();
   const bodyId = useId();
-  const fill = useFillWidth();
   const property = control.get('expanded') === true;
   const [expanded, setExpanded] = useState(property);
   // A value from the Python side is shown in the frame after it arrived, as the toolkit's controller does.
@@ -127,7 +125,6 @@ function ExpansionTileView({ control }: { readonly control: Control }): ReactNod
         data-expanded={expanded || undefined}
         data-clip={clip || undefined}
         style={{
-          ...fill,
           '--expansion-bg': background,
           borderRadius: shapeCss?.borderRadius,
           border: shape !== undefined && shape.side.width > 0 ? shapeCss?.border : undefined,

@@ -18,7 +18,6 @@ import { usePagePlatform } from '../TavloStoreMixin.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { TileFrame } from './TileFrame.tsx';
-import { useFillWidth } from './useFillWidth.ts';
 import { tapTile, useTilePress, type TilePress } from './useTilePress.ts';
 
 /** Minimum heights of one-, two- and three-line tiles, normal and dense (Material). */
@@ -157,7 +156,6 @@ export function ListTileControl({ control }: ControlRendererProps): ReactNode {
   const { disabled } = useInheritedControlValues();
   // One notifier for the tile's whole life, so the toggles inside keep their subscription across rebuilds.
   const [clicks] = useState(() => new ListTileClicks());
-  const fill = useFillWidth();
   const toggleInputs = control.get('toggle_inputs') === true;
   const tappable = control.get('on_click') === true || toggleInputs || parseUrlTarget(control.get('url')) !== undefined;
   const press = useTilePress({
@@ -175,7 +173,7 @@ export function ListTileControl({ control }: ControlRendererProps): ReactNode {
       press={press}
       className="tv-list-tile"
       dataControl="ListTile"
-      style={{ ...fill, ...look.style }}
+      style={look.style}
       rippleColor={look.rippleColor}
       data={look.data}
       leading={buildIconOrWidget(control, 'leading', { color: look.iconColor, size: 24 })}

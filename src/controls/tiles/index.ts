@@ -1,4 +1,5 @@
 import type { ControlRenderer } from '../TavloExtension.ts';
+import { registerFillRule } from '../wrappers/layoutFill.ts';
 import { ChipControl } from './ChipControl.tsx';
 import { CupertinoListTileControl } from './CupertinoListTileControl.tsx';
 import { ExpansionPanelListControl } from './ExpansionPanelListControl.tsx';
@@ -13,3 +14,6 @@ export const tileControlRenderers: Readonly<Record<string, ControlRenderer>> = {
   ExpansionPanelList: ExpansionPanelListControl,
   Chip: ChipControl,
 };
+
+// Tiles and panels take the whole width they are given, as the toolkit's do (and so does a box holding one).
+registerFillRule(['ListTile', 'CupertinoListTile', 'ExpansionTile', 'ExpansionPanelList'], { width: true, height: false });
