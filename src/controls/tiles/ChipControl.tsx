@@ -52,7 +52,19 @@ function ChipView({ control }: { readonly control: Control }): ReactNode {
   const deletable = control.get('on_delete') === true;
   const property = control.get('selected') === true;
   const [selected, setSelected] = useState(property);
-  const sync = useUserValueSync<boolean>({ value: property, initial: property, apply: setSelected });
+  const report = (next: boolean): void => {
+    writeBack(control, { selected: next }, { notify: true });
+    control.triggerEvent('select', next);
+  };
+  const sync = useUserValueSync<boolean>({
+    value: property,
+    initial: property,
+    apply: setSelected,
+    control,
+    properties: ['selected'],
+    read: () => control.get('selected') === true,
+    report,
+  });
 
   const press = (): void => {
     if (disabled) return;
@@ -60,8 +72,7 @@ function ChipView({ control }: { readonly control: Control }): ReactNode {
       const next = !selected;
       sync.userChanged(next);
       setSelected(next);
-      writeBack(control, { selected: next }, { notify: true });
-      control.triggerEvent('select', next);
+      report(next);
     } else {
       control.triggerEvent('click');
     }

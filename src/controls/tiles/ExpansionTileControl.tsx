@@ -64,14 +64,25 @@ function ExpansionTileView({ control }: { readonly control: Control }): ReactNod
   const bodyId = useId();
   const property = control.get('expanded') === true;
   const [expanded, setExpanded] = useState(property);
+  const report = (next: boolean): void => {
+    writeBack(control, { expanded: next });
+    control.triggerEvent('change', next);
+  };
   // A value from the Python side is shown in the frame after it arrived, as the toolkit's controller does.
-  const sync = useUserValueSync<boolean>({ value: property, initial: property, apply: (next) => requestAnimationFrame(() => setExpanded(next)) });
+  const sync = useUserValueSync<boolean>({
+    value: property,
+    initial: property,
+    apply: (next) => requestAnimationFrame(() => setExpanded(next)),
+    control,
+    properties: ['expanded'],
+    read: () => control.get('expanded') === true,
+    report,
+  });
   const toggle = (): void => {
     const next = !expanded;
     sync.userChanged(next);
     setExpanded(next);
-    writeBack(control, { expanded: next });
-    control.triggerEvent('change', next);
+    report(next);
   };
   const press = useTilePress({ control, disabled, tappable: true, onTap: toggle });
 

@@ -168,6 +168,16 @@ describe('expansion tile', () => {
     await until(() => document.body.textContent?.includes('Hidden part') === false);
   });
 
+  it('a late echo of an earlier toggle does not undo the newer one', async () => {
+    const { python, controls, screen, sent } = await show(expansionTile());
+    await userEvent.click(screen.getByText('Details'));
+    await userEvent.click(screen.getByText('Details'));
+    await until(() => sent().length === 4);
+    python.patch(controls[0], { expanded: true });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelector('.tv-expandable')!.hasAttribute('data-expanded')).toBe(false);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['no title', { title: undefined }, 'ExpansionTile.title must be provided and visible'],
     [
