@@ -6,6 +6,7 @@ import { boxConstraintsToCss, getBoxConstraints } from '../../utils/decoration.t
 import { getEdgeInsets, getOutlinedBorder, insetsToCss, outlinedBorderToCss } from '../../utils/geometry.ts';
 import { getClipBehavior } from '../../utils/misc.ts';
 import { getDouble, parseEnum } from '../../utils/numbers.ts';
+import { getAnimationStyle } from '../animation.ts';
 import { buttonLookToCss, resolveButtonLook } from '../buttons/buttonLook.ts';
 import { materialButtonStyle } from '../buttons/ButtonControl.tsx';
 import { accessibleNameOf } from '../accessibleName.ts';
@@ -97,6 +98,16 @@ export function PopupMenuButtonControl({ control }: ControlRendererProps): React
     ...(constraints === undefined ? {} : boxConstraintsToCss(constraints)),
     overflow: getClipBehavior(control, undefined, 'none') === 'none' ? 'auto' : 'hidden',
   };
+  const animation = getAnimationStyle(control, 'popup_animation_style');
+  if (animation !== undefined) {
+    const variables = surfaceStyle as Record<string, string | undefined>;
+    if (animation.durationMs !== undefined) variables['--tv-menu-enter-ms'] = `${animation.durationMs}ms`;
+    if (animation.curve !== undefined) variables['--tv-menu-enter-curve'] = animation.curve.css;
+    const exitMs = animation.reverseDurationMs ?? animation.durationMs;
+    if (exitMs !== undefined) variables['--tv-menu-exit-ms'] = `${exitMs}ms`;
+    const exitCurve = animation.reverseCurve ?? animation.curve;
+    if (exitCurve !== undefined) variables['--tv-menu-exit-curve'] = exitCurve.css;
+  }
   const position = parseEnum(menuPositions, control.get('menu_position'), menuTheme.menuPosition ?? 'over');
   const tooltip = control.get('tooltip');
   // A button with an icon only is named by its tooltip, or as what it does.
