@@ -325,6 +325,43 @@ describe('menu bar', () => {
   });
 });
 
+describe('submenu and menu item buttons outside a menu bar', () => {
+  it('by keyboard: Enter opens the submenu, Right opens a nested one, Enter chooses; Escape gives focus back', async () => {
+    const app = await renderMenuPage([
+      wire('Row', 60, {
+        controls: [
+          wire('SubmenuButton', 61, {
+            content: 'Sort',
+            on_open: true,
+            on_close: true,
+            controls: [
+              wire('MenuItemButton', 62, { content: 'By name', on_click: true }),
+              wire('SubmenuButton', 63, { content: 'By date', controls: [wire('MenuItemButton', 64, { content: 'Newest', on_click: true }), wire('MenuItemButton', 65, { content: 'Oldest', on_click: true })] }),
+            ],
+          }),
+          wire('MenuItemButton', 66, { content: 'Refresh', on_click: true, leading: wire('Text', 67, { value: '↻' }) }),
+        ],
+      }),
+    ]);
+    const sort = app.screen.getByRole('button', { name: 'Sort' }).element() as HTMLElement;
+    sort.focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(focusedText).toBe('By name');
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.activeElement).toBe(sort);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(focusedText).toBe('By name');
+    await userEvent.keyboard('{ArrowDown}{ArrowRight}');
+    await expect.poll(focusedText).toBe('Newest');
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    await expect.poll(() => app.events(65)).toEqual(['click']);
+    await expect.poll(() => document.activeElement).toBe(sort);
+    expect(app.events(61)).toEqual(['open', 'close', 'open', 'close']);
+    await userEvent.keyboard('{Tab}{Enter}');
+    await expect.poll(() => app.events(66)).toEqual(['click']);
+  });
+});
+
 describe('Cupertino context menu', () => {
   function cupertinoMenu(actions: readonly Record<string, unknown>[]): Record<string, unknown> {
     return wire('CupertinoContextMenu', MENU_ID, {
@@ -346,6 +383,21 @@ describe('Cupertino context menu', () => {
     await userEvent.keyboard('{ArrowDown}{Enter}');
     await expect.poll(() => app.events(92)).toEqual(['click']);
     await expect.poll(() => menuItems()).toEqual([]);
+  });
+
+  it('by keyboard: Shift+F10 shows the actions, the arrows move, Enter presses; Escape gives focus back', async () => {
+    const app = await renderMenuPage([
+      cupertinoMenu([wire('CupertinoContextMenuAction', 91, { content: 'Share', on_click: true }), wire('CupertinoContextMenuAction', 92, { content: 'Copy', on_click: true })]),
+    ]);
+    const box = document.querySelector<HTMLElement>('[data-tv-control="CupertinoContextMenu"]')!;
+    box.focus();
+    await userEvent.keyboard('{Shift>}{F10}{/Shift}');
+    await expect.poll(focusedText).toBe('Share');
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.activeElement).toBe(box);
+    await userEvent.keyboard('{Shift>}{F10}{/Shift}{ArrowDown}{Enter}');
+    await expect.poll(() => app.events(92)).toEqual(['click']);
+    await expect.poll(() => document.activeElement).toBe(box);
   });
 
   it.each<[string, readonly Record<string, unknown>[], string]>([
