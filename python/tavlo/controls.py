@@ -3,7 +3,8 @@
 Any attribute that does not start with "_" is a property on the wire (``text.value = "Hi"``); ``None``
 removes it. An attribute "on_<event>" holds a handler: setting a callable sends "on_<event>": true so the
 client reports that event, and the handler receives an ``Event``. Changes reach the client on the next
-``page.update()``.
+``page.update()``: those made by assignment or ``set``, and those made in place to the lists, dicts, sets and
+byte arrays that properties hold (``column.controls.append(text)``).
 """
 
 from __future__ import annotations
@@ -74,6 +75,9 @@ class Control:
         object.__setattr__(self, "_props", {})
         object.__setattr__(self, "_handlers", {})
         object.__setattr__(self, "_page_ref", None)
+        # Property keys set since the page last sent this control: the page compares only these, and the
+        # containers it watches, instead of every property.
+        object.__setattr__(self, "_changed_keys", set())
         for name, value in props.items():
             setattr(self, name, value)
 
@@ -97,6 +101,7 @@ class Control:
 
     def set(self, name: str, value: object) -> None:
         """Sets a property by wire name; ``None`` removes it."""
+        self._changed_keys.add(name)
         if value is None:
             self._props.pop(name, None)
         else:
@@ -139,6 +144,7 @@ class Control:
         if name.startswith("_") or isinstance(getattr(type(self), name, None), property):
             object.__setattr__(self, name, value)
         elif name.startswith("on_") and (value is None or callable(value)):
+            self._changed_keys.add(name)
             if value is None:
                 self._handlers.pop(name[3:], None)
             else:
