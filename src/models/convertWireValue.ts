@@ -1,8 +1,8 @@
 import { Control } from './Control.ts';
 import type { ControlBackend } from './ControlBackend.ts';
+import { isMapObject } from '../transport/msgpack/MsgpackMapObject.ts';
 import { newWireObject, type WireObject } from './wireMap.ts';
 
-const objectPrototype = Object.prototype;
 
 /**
  * Converts a wire value for storing under `owner`: a map with "_c" becomes a child control, other maps and lists
@@ -22,8 +22,7 @@ export function convertWireValue(value: unknown, owner: Control, backend: Contro
     for (const [key, entry] of value) map.set(key, convertWireValue(entry, owner, backend));
     return map;
   }
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== null && proto !== objectPrototype) return value;
+  if (!isMapObject(value)) return value;
   const source = value as WireObject;
   if (Object.hasOwn(source, '_c')) return Control.fromMap(source, backend, owner);
   const map = newWireObject();

@@ -1,5 +1,6 @@
 import type { MsgpackExtensionEncoder } from './MsgpackExtension.ts';
 import { MsgpackFloat64 } from './MsgpackFloat64.ts';
+import { isMapObject } from './MsgpackMapObject.ts';
 import { encodeUtf8Into } from './utf8.ts';
 
 const MAX_LENGTH = 0xffffffff;
@@ -88,8 +89,7 @@ export class MsgpackWriter {
         } else if (Array.isArray(value)) {
           this.writeArray(value);
         } else {
-          const proto: unknown = Object.getPrototypeOf(value);
-          if (proto === Object.prototype || proto === null) this.writeObject(value as Record<string, unknown>);
+          if (isMapObject(value)) this.writeObject(value as Record<string, unknown>);
           else this.writeOtherObject(value);
         }
         return;

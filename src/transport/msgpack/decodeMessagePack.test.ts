@@ -9,6 +9,7 @@ import {
   TavloDuration,
   TimeOfDay,
 } from './index.ts';
+import { inheritsNoKeys, mapObjectPrototype } from './MsgpackMapObject.ts';
 import { asciiHex, fromHex } from './testBytes.ts';
 
 const decodeHex = (hex: string) => decodeMessagePack(fromHex(hex));
@@ -65,9 +66,10 @@ describe('decodeMessagePack', () => {
     expect(decodeHex(hex)).toEqual(expected);
   });
 
-  it('reads maps as prototype-free objects in the sender order', () => {
+  it('reads maps as objects that inherit nothing, in the sender order', () => {
     const map = decodeHex('83a2_c a454657874 a2_i 05 a576616c7565 c3'.replace(/_c/, '5f63').replace(/_i/, '5f69')) as Record<string, unknown>;
-    expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(inheritsNoKeys(Object.getPrototypeOf(map))).toBe(true);
+    expect(['toString', 'constructor', 'hasOwnProperty'].filter((key) => key in map)).toEqual([]);
     expect(Object.entries(map)).toEqual([
       ['_c', 'Text'],
       ['_i', 5],
@@ -104,7 +106,7 @@ describe('decodeMessagePack', () => {
 
   it('makes "__proto__" an ordinary key that cannot reach a prototype', () => {
     const map = decodeHex('82a95f5f70726f746f5f5f81a6706f6c6c7574c3a16101') as Record<string, unknown>;
-    expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(Object.getPrototypeOf(map)).toBe(mapObjectPrototype);
     expect(Object.keys(map)).toEqual(['__proto__', 'a']);
     expect(map['__proto__']).toEqual(wireObject({ pollut: true }));
     expect(({} as Record<string, unknown>)['pollut']).toBeUndefined();
