@@ -116,8 +116,21 @@ export class Utf8Validator {
   }
 }
 
-/** Writes `text` as UTF-8 at `offset` (lone surrogates become U+FFFD, as `TextEncoder` does); returns the byte count. */
+// Node's buffers carry a native UTF-8 writer that takes an offset, where `TextEncoder.encodeInto` needs a new view
+// for every text; it accepts any Uint8Array as its target. Browsers have no such thing.
+const nativeUtf8Write = (globalThis as { Buffer?: { prototype?: { utf8Write?: unknown } } }).Buffer?.prototype?.utf8Write as
+  | ((this: Uint8Array, text: string, offset: number, length: number) => number)
+  | undefined;
+
+/** From this many UTF-16 units on, `encodeUtf8Into` beats a JavaScript loop: early with Node's writer, late without. */
+export const NATIVE_UTF8_LENGTH = nativeUtf8Write !== undefined ? 64 : 256;
+
+/**
+ * Writes `text` as UTF-8 at `offset` (lone surrogates become U+FFFD, as `TextEncoder` does); returns the byte count.
+ * The target must have room for three bytes per UTF-16 unit.
+ */
 export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  if (nativeUtf8Write !== undefined) return nativeUtf8Write.call(target, text, offset, target.length - offset);
   return textEncoder.encodeInto(text, target.subarray(offset)).written;
 }
 
