@@ -18,6 +18,11 @@ function findChromium(): string {
 
 const isRoot = process.getuid?.() === 0;
 
+// `npm test` runs the unit tests first and the end-to-end and stress runs after them with fewer workers: each
+// of those starts a Python program and a browser, and all at once they starve the timed waits of the others.
+const endToEnd = ['tests/e2e/**', 'tests/stress/**'];
+const unitPhase = process.env.TAVLO_TEST_PHASE === 'unit';
+
 export default defineConfig({
   test: {
     projects: [
@@ -25,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'node',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
-          exclude: ['**/*.browser.test.tsx', 'node_modules/**', 'tests/package/package.test.ts'],
+          exclude: ['**/*.browser.test.tsx', 'node_modules/**', 'tests/package/package.test.ts', ...(unitPhase ? endToEnd : [])],
           environment: 'node',
           testTimeout: 20_000,
           server: { deps: { inline: ['@material/material-color-utilities'] } },
@@ -58,6 +63,8 @@ export default defineConfig({
           include: ['src/**/*.browser.test.tsx', 'tests/**/*.browser.test.tsx'],
           // A few seconds: a failing test polls until its time-out, and a loaded machine needs the margin.
           testTimeout: 10_000,
+          // Polls that wait for a render or a round trip get the same margin.
+          expect: { poll: { timeout: 3_000 } },
           // The map tests' tile server on loopback.
           globalSetup: ['tests/support/browserGlobalSetup.ts'],
           browser: {

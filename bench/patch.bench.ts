@@ -19,6 +19,7 @@ const LIST_OPERATIONS = 1_000;
 const ROUNDS = 7;
 
 const BATCH = 64;
+const SPARSE_CONTROLS = 10_000;
 const hasGc = typeof (globalThis as { gc?: unknown }).gc === 'function';
 
 interface Timing {
@@ -232,6 +233,19 @@ export default async function run(): Promise<void> {
     const bytes = heapUsed() - before;
     heapLine = `heap of the ${CONTROLS}-control tree with its id index: ${fixed(bytes / CONTROLS, 0)} bytes per control (${fixed(bytes / 2 ** 20, 1)} MiB)`;
     if (tree.id !== 1 || backend.controlsIndex.length !== CONTROLS) throw new Error('the tree was not built');
+  }
+  {
+    // Ids far apart once cost a 4,096-slot page of the index each.
+    const sparse = Array.from({ length: SPARSE_CONTROLS }, (_, i) => ({ _c: 'Text', _i: 2 + i * 4096, value: `t${i}` }));
+    const wire = decodeMessagePack(encodeMessagePack({ _c: 'Column', _i: 1, controls: sparse }));
+    const backend = new FakeControlBackend();
+    await nextTask();
+    const before = heapUsed();
+    const tree = Control.fromMap(wire, backend);
+    await settleIndex(backend);
+    const bytes = heapUsed() - before;
+    heapLine += `\nheap of ${SPARSE_CONTROLS} controls with ids 4,096 apart, with their id index: ${fixed(bytes / SPARSE_CONTROLS, 0)} bytes per control (${fixed(bytes / 2 ** 20, 1)} MiB)`;
+    if (tree.id !== 1) throw new Error('the tree was not built');
   }
 
   // Single-property replaces on text controls picked at random over the whole tree, one message each.

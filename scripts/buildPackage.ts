@@ -12,6 +12,7 @@ import { writeCodeThemeModules } from './package/codeThemeModules.ts';
 import { copyImportedAssets } from './package/copyImportedAssets.ts';
 import { isWebClientEntry } from './package/distFiles.ts';
 import { rewriteDeclarationImports } from './package/rewriteDeclarationImports.ts';
+import { rewriteWorkerUrls } from './package/rewriteWorkerUrls.ts';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const SRC = join(ROOT, 'src');
@@ -35,8 +36,9 @@ for (const project of ['tsconfig.build.node.json', 'tsconfig.build.web.json']) {
 const themes = writeCodeThemeModules(SRC, DIST);
 const assets = copyImportedAssets(SRC, DIST);
 rewriteDeclarationImports(DIST);
+const workers = rewriteWorkerUrls(DIST);
 checkPortableOutput(DIST);
-console.log(`Package modules: ${DIST} (${assets.length} stylesheets, ${themes} code themes)`);
+console.log(`Package modules: ${DIST} (${assets.length} stylesheets, ${themes} code themes, ${workers} workers)`);
 
 await ensureWebClientBuilt({ onBuild: () => console.log('Building the web client…') });
 console.log(`Package built in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -1,3 +1,6 @@
+/// <reference types="geojson" preserve="true" />
+// The map engine's declarations use the GeoJSON types as globals: the reference above brings them to a
+// consumer whose "types" setting would leave them out.
 // The package's web entry ("tavlo"): the React root an embedding page renders, its session, and what an extension
 // needs to add control and service types. For a bundler (it imports React and stylesheets); Node code uses
 // "tavlo/headless".
@@ -28,6 +31,8 @@ export {
 } from './controls/TavloExtension.ts';
 export { TavloCoreExtension, coreControlRenderers, coreServiceFactories } from './controls/TavloCoreExtension.tsx';
 export { createExtensions, initializeExtensions } from './extensions/createExtensions.ts';
+/** Where the map engine's worker script (`maplibre-gl/dist/maplibre-gl-worker.mjs`) is served in your bundle. */
+export { setWorkerUrl as setMapWorkerUrl } from 'maplibre-gl';
 export type { ControlViewKey } from './controls/ControlViewKey.ts';
 export { TavloService, unknownMethodError } from './services/TavloService.ts';
 

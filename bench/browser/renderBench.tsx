@@ -5,29 +5,14 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Control } from '../../src/models/Control.ts';
-import { orderedMap } from '../../src/protocol/WireMap.ts';
-import { TavloBackend } from '../../src/session/TavloBackend.ts';
-import type { TavloBackendChannel } from '../../src/transport/TavloBackendChannel.ts';
 import { ControlWidget } from '../../src/controls/ControlWidget.tsx';
 import { TavloBackendContext } from '../../src/controls/TavloBackendContext.ts';
-import { TavloCoreExtension } from '../../src/controls/TavloCoreExtension.tsx';
 import { TavloThemeContext } from '../../src/controls/TavloThemeContext.ts';
 import { parseTheme } from '../../src/utils/theme/parseTheme.ts';
-import type { OffScreenChecks, PageResult, PageShape, RenderBenchGlobal, Timing } from '../renderBenchTypes.ts';
+import type { OffScreenChecks, PageResult, PageShape, RenderBenchGlobal } from '../renderBenchTypes.ts';
+import { newBenchBackend, timing, wire } from './benchPage.ts';
 
 const theme = parseTheme(undefined, { platform: 'linux', platformBrightness: 'light' }, 'light');
-
-const idleChannel: TavloBackendChannel = {
-  connect: () => new Promise<void>(() => {}),
-  send: () => {},
-  disconnect: () => {},
-  defaultReconnectIntervalMs: 200,
-  isLocalConnection: true,
-};
-
-function wire(type: string, id: number, properties: Record<string, unknown>): Record<string, unknown> {
-  return orderedMap([['_c', type], ['_i', id], ...Object.entries(properties)]);
-}
 
 /** A row of nine texts (ten controls); a third of the texts carry a margin. */
 function rowMap(next: () => number): Record<string, unknown> {
@@ -118,12 +103,6 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-function timing(samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { medianMs: at(0.5), p95Ms: at(0.95), samples: sorted.length };
-}
-
 /** A small deterministic generator, so both page sizes see the same kind of patch sequence. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -135,12 +114,7 @@ function random(seed: number): () => number {
 
 async function measurePage(shape: PageShape, controls: number, patches: number, fullRenders: number): Promise<PageResult> {
   const container = document.getElementById('root') as HTMLElement;
-  const backend = new TavloBackend({
-    pageUrl: 'tcp://127.0.0.1:1',
-    platform: 'linux',
-    extensions: [new TavloCoreExtension()],
-    channelFactory: () => idleChannel,
-  });
+  const backend = newBenchBackend();
   const root = Control.fromMap(pageMap(controls, shape), backend, backend.page);
   const everything = allControls(root);
   const texts = everything.filter((control) => control.type === 'Text');
@@ -211,12 +185,7 @@ async function measurePage(shape: PageShape, controls: number, patches: number, 
 (window as unknown as RenderBenchGlobal).tavloRenderBench = {
   measurePage,
   showPage: (controls: number) => {
-    const backend = new TavloBackend({
-      pageUrl: 'tcp://127.0.0.1:1',
-      platform: 'linux',
-      extensions: [new TavloCoreExtension()],
-      channelFactory: () => idleChannel,
-    });
+    const backend = newBenchBackend();
     const root = Control.fromMap(pageMap(controls, 'flat'), backend, backend.page);
     flushSync(() =>
       createRoot(document.getElementById('root') as HTMLElement).render(

@@ -112,6 +112,7 @@ def main(page: tavlo.Page) -> None:
         [
             Control("CupertinoTextField", placeholder_text="Cupertino text field", clear_button_visibility_mode="editing", on_change=show),
             tavlo.TextField(label="Password", password=True, can_reveal_password=True, on_submit=show),
+            tavlo.TextField(label="PIN", password=True, obscuring_character="✱", max_length=6, keyboard_type="number", on_submit=show),
             tavlo.TextField(label="Digits only", input_filter={"regex_string": "^[0-9]*$"}, on_change=show),
             tavlo.TextField(label="Shift+Enter for a new line", shift_enter=True, on_submit=show),
             search,

@@ -127,7 +127,7 @@ def main(page: tavlo.Page) -> None:
                         camera_button("Zoom out", "zoom_out", {"duration": 0}),
                         camera_button("Rotate 45°", "rotate_from", {"degree": 45.0, "duration": 0}),
                         camera_button("North up", "reset_rotation", {"duration": 0}),
-                        camera_button("Kyiv", "center_on", {"point": point(50.4501, 30.5234), "zoom": 9.0, "duration": 0}),
+                        camera_button("Centre on Kyiv", "center_on", {"point": point(50.4501, 30.5234), "zoom": 9.0, "duration": 0}),
                     ],
                     spacing=8,
                 ),

@@ -107,8 +107,9 @@ export class HostConnection {
   }
 }
 
-/** The host channel of the server this page came from; the cookie it set carries the token. */
-export function defaultHostChannelUrl(location: Location = window.location): string {
+/** The host channel of the server this page came from, with the run's token. */
+export function defaultHostChannelUrl(location: Location = window.location, token: string | null = null): string {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${location.host}${HOST_CHANNEL_PATH}`;
+  const query = token === null ? '' : `?token=${encodeURIComponent(token)}`;
+  return `${scheme}//${location.host}${HOST_CHANNEL_PATH}${query}`;
 }

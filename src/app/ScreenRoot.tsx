@@ -7,7 +7,11 @@ import { BootScreen } from './BootScreen.tsx';
 import { ErrorScreen } from './ErrorScreen.tsx';
 import type { HostSnapshot } from './HostConnection.ts';
 import { MaterialAppShell } from './MaterialAppShell.tsx';
+import { FirstFrameReport } from './FirstFrameReport.tsx';
 import { SessionStatusLayer } from './SessionStatusLayer.tsx';
+
+/** The host channel method told of the first frame of a reloaded program (reload on save). */
+const FRAME_SHOWN_METHOD = 'watch.frameShown';
 
 /** Start-up constants of the web client. */
 export const showAppStartupScreen = false;
@@ -41,7 +45,9 @@ export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
   switch (state.kind) {
     case 'app':
       return (
+        // A new generation (the program restarted on a save) gets a fresh session: the same window, no reload.
         <TavloApp
+          key={state.generation ?? 0}
           pageUrl={state.pageUrl}
           assetsDir={state.assetsDir}
           assetsUrl={state.assetsUrl}
@@ -53,6 +59,9 @@ export function ScreenRoot({ host, extensions }: ScreenRootProps): ReactNode {
           facilities={facilities}
         >
           <SessionStatusLayer programEnd={ended} />
+          {state.generation !== undefined && host.call !== undefined && (
+            <FirstFrameReport onFirstFrame={() => void host.call?.(FRAME_SHOWN_METHOD, { generation: state.generation }).catch(() => {})} />
+          )}
         </TavloApp>
       );
     case 'error':

@@ -9,7 +9,14 @@ export type HostScreenState =
    * The Python program runs; `pageUrl` is the bridge's page address (with its token), `assetsDir` the app's
    * assets directory on the host and `assetsUrl` the address at which the bridge serves it.
    */
-  | { readonly kind: 'app'; readonly pageUrl: string; readonly assetsDir: string; readonly assetsUrl: string };
+  | {
+      readonly kind: 'app';
+      readonly pageUrl: string;
+      readonly assetsDir: string;
+      readonly assetsUrl: string;
+      /** Reload on save: each run of the program is a new generation, which the page shows with a fresh session. */
+      readonly generation?: number;
+    };
 
 /** Facts about the run that the screens need before anything else. */
 export interface HostRunInfo {
@@ -59,9 +66,15 @@ export function parseHostScreenState(value: unknown): HostScreenState | null {
     case 'error':
       return isText(value.title) && isText(value.text) ? { kind: 'error', title: value.title, text: value.text } : null;
     case 'app':
-      return isText(value.pageUrl) && isText(value.assetsDir) && isText(value.assetsUrl)
-        ? { kind: 'app', pageUrl: value.pageUrl, assetsDir: value.assetsDir, assetsUrl: value.assetsUrl }
-        : null;
+      if (!isText(value.pageUrl) || !isText(value.assetsDir) || !isText(value.assetsUrl)) return null;
+      if (value.generation !== undefined && !Number.isInteger(value.generation)) return null;
+      return {
+        kind: 'app',
+        pageUrl: value.pageUrl,
+        assetsDir: value.assetsDir,
+        assetsUrl: value.assetsUrl,
+        ...(value.generation === undefined ? {} : { generation: value.generation as number }),
+      };
     default:
       return null;
   }

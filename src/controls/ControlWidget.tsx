@@ -11,7 +11,7 @@ import {
 } from './controlContext.tsx';
 import { ErrorControl, errorMessageOf } from './ErrorControl.tsx';
 import { extensionsOf } from './extensionsOf.ts';
-import { inheritValues, InheritedControlValuesContext } from './InheritedControlValues.ts';
+import { inheritValues, InheritedControlValuesContext, MAX_CONTROL_VIEW_DEPTH } from './InheritedControlValues.ts';
 import { useTavloBackend } from './TavloBackendContext.ts';
 import type { TavloExtension } from './TavloExtension.ts';
 
@@ -44,6 +44,9 @@ function ControlWidgetView({ control }: ControlWidgetProps): ReactNode {
     [parentValues, ownDisabled, ownAdaptive],
   );
 
+  if (values.depth > MAX_CONTROL_VIEW_DEPTH) {
+    return <ErrorControl message={`${control.type}(${control.id}) is nested more than ${MAX_CONTROL_VIEW_DEPTH} controls deep and is not shown`} />;
+  }
   let view: ReactNode;
   try {
     view = createControlView(extensionsOf(backend), resolveViewKey(control, backend), control);

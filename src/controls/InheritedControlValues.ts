@@ -6,9 +6,18 @@ export interface InheritedControlValues {
   readonly disabled: boolean;
   /** The nearest "adaptive" that is set. */
   readonly adaptive: boolean | undefined;
+  /** How many control views enclose the one being rendered, itself included. */
+  readonly depth: number;
 }
 
-const rootValues: InheritedControlValues = Object.freeze({ disabled: false, adaptive: undefined });
+/**
+ * Control views nested deeper than this show an error box instead of their content. React walks a committed tree
+ * recursively, and a few hundred nested controls already overflow the call stack, which would take the whole page
+ * down; real pages nest a few dozen.
+ */
+export const MAX_CONTROL_VIEW_DEPTH = 100;
+
+const rootValues: InheritedControlValues = Object.freeze({ disabled: false, adaptive: undefined, depth: 0 });
 
 export const InheritedControlValuesContext = createContext<InheritedControlValues>(rootValues);
 
@@ -25,6 +34,5 @@ export function inheritValues(
 ): InheritedControlValues {
   const disabled = parent.disabled || ownDisabled === true;
   const adaptive = typeof ownAdaptive === 'boolean' ? ownAdaptive : parent.adaptive;
-  if (disabled === parent.disabled && adaptive === parent.adaptive) return parent;
-  return { disabled, adaptive };
+  return { disabled, adaptive, depth: parent.depth + 1 };
 }

@@ -2,6 +2,7 @@ import type { Control } from '../models/Control.ts';
 import { createIconData, type IconData } from '../utils/icons.ts';
 import { coreServices } from '../services/coreServices.ts';
 import { buttonControlRenderers } from './buttons/index.ts';
+import { canvasControlRenderers } from './canvas/index.ts';
 import { dialogControlRenderers } from './dialogs/index.ts';
 import { displayControlRenderers } from './display/index.ts';
 import { dragDropControlRenderers } from './dragdrop/index.ts';
@@ -29,6 +30,7 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(dialogControlRenderers),
   ...Object.entries(gestureControlRenderers),
   ...Object.entries(dragDropControlRenderers),
+  ...Object.entries(canvasControlRenderers),
 ]);
 
 /** The core service types and the factories of their service objects. */

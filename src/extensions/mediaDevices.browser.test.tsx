@@ -104,11 +104,15 @@ describe('Audio in Chromium', () => {
     expect(channel.events('duration_change').map((e) => e.data)).toEqual([{ duration: expect.objectContaining({ microseconds: 2_500_000 }) }]);
     // Without a click or key press on the page first (earlier tests in this page may have made one), the browser
     // refuses; the call says so.
-    if (!navigator.userActivation.hasBeenActive) {
-      expect((await call(channel, 40, 'play')).error).toBe('PlatformException: The browser refused to start playback: the page needs a click or key press first');
+    // Chromium's autoplay rule also looks at the tab around this frame, where another test file may have clicked:
+    // then the first play is allowed.
+    const first = await call(channel, 40, 'play');
+    if (first.error !== null) {
+      expect(navigator.userActivation.hasBeenActive).toBe(false);
+      expect(first.error).toBe('PlatformException: The browser refused to start playback: the page needs a click or key press first');
       await userEvent.click(page!.screen.getByTestId('app'));
+      expect((await call(channel, 40, 'play')).error).toBeNull();
     }
-    expect((await call(channel, 40, 'play')).error).toBeNull();
     await expect.poll(() => channel.events('state_change').map((e) => (e.data as { state: string }).state), { timeout: 6000 }).toEqual(['playing', 'completed']);
     const positions = channel.events('position_change').map((e) => (e.data as { position: number }).position);
     expect([...new Set(positions)]).toEqual([0, 1000, 2000, 3000]);

@@ -1,4 +1,7 @@
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { packedAppLayout } from '../python_host/packedAppLayout.ts';
 import { describe, expect, it } from 'vitest';
 import { parseRunArguments, resolveAppFolder, RUN_USAGE, runCli, USAGE } from './cli.ts';
 import { PACK_USAGE } from './packCli.ts';
@@ -11,6 +14,7 @@ describe('parseRunArguments', () => {
       expected: { app: 'app', debug: true, headless: true, port: 8550, route: '/counter', home: '/h', arguments: [] },
     },
     { args: ['app', '--route=settings?tab=2'], expected: { app: 'app', debug: false, headless: false, route: '/settings?tab=2', arguments: [] } },
+    { args: ['app', '--watch'], expected: { app: 'app', debug: false, headless: false, watch: true, arguments: [] } },
     {
       args: ['app', '--', '--debug', 'say "hi"', '', 'two\nlines'],
       expected: { app: 'app', debug: false, headless: false, arguments: ['--debug', 'say "hi"', '', 'two\nlines'] },
@@ -79,6 +83,23 @@ describe('runCli', () => {
     const result = await runCli(args, streams);
     expect(result.status).toBe(status);
     expect(streams.stderr.text).toMatch(stderr);
+  });
+});
+
+describe('tavlo run --watch', () => {
+  it('refuses a packed app: it follows the app folder itself', async () => {
+    const packed = mkdtempSync(join(tmpdir(), 'tavlo-packed-'));
+    try {
+      const layout = packedAppLayout(packed);
+      mkdirSync(dirname(layout.appArchive), { recursive: true });
+      writeFileSync(layout.manifest, '{}');
+      writeFileSync(layout.appArchive, '');
+      const streams = captureStreams();
+      expect((await runCli(['run', packed, '--watch'], streams)).status).toBe(1);
+      expect(streams.stderr.text).toBe(`tavlo run: --watch follows an app folder with a main.py; ${packed} is a packed app\n`);
+    } finally {
+      rmSync(packed, { recursive: true, force: true });
+    }
   });
 });
 

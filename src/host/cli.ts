@@ -20,6 +20,8 @@ export interface RunCommand {
   headless: boolean;
   port?: number;
   home?: string;
+  /** Reload on save. */
+  watch?: boolean;
   /** Everything after "--": the Python program's arguments. */
   arguments: string[];
 }
@@ -51,6 +53,8 @@ Options:
   --port N      serve on this port of 127.0.0.1 (default: a free one)
   --home DIR    keep the app's files under DIR instead of the user's data and cache folders
                 (also the setting TAVLO_HOME)
+  --watch       reload on save: a changed file of the app folder restarts the program, and the open
+                page shows the new one (with --debug, the time from the edit to the new frame)
   -h, --help    this text
   -- ARGS...    arguments for the Python program (its sys.argv)
 
@@ -91,6 +95,9 @@ export function parseRunArguments(args: readonly string[]): RunCommand {
       case '--headless':
         command.headless = true;
         break;
+      case '--watch':
+        command.watch = true;
+        break;
       case '--route':
         command.route = value();
         if (!command.route.startsWith('/')) command.route = `/${command.route}`;
@@ -129,6 +136,9 @@ export async function runCommand(command: RunCommand, streams: CliStreams): Prom
   const app = resolveAppFolder(resolve(command.app));
   let packedAppDir = app;
   let sourceDir: string | undefined;
+  if (command.watch === true && isPackedApp(app)) {
+    throw new Error(`--watch follows an app folder with a main.py; ${app} is a packed app`);
+  }
   if (!isPackedApp(app)) {
     if (!existsSync(join(app, 'main.py'))) {
       throw new Error(`No main.py in the app folder ${app} (nor is it a packed app: it has no tavlo-app.json and assets/app/app.zip)`);
@@ -149,6 +159,7 @@ export async function runCommand(command: RunCommand, streams: CliStreams): Prom
     route: command.route,
     port: command.port,
     sourceDir,
+    watch: command.watch === true,
     base,
     stdout: streams.stdout,
     stderr: streams.stderr,

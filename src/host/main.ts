@@ -17,6 +17,7 @@ import { platformName } from './platformName.ts';
 import { registerPlatformMethods } from './platform/registerPlatformMethods.ts';
 import { prepareApp, type PreparedApp } from './prepareApp.ts';
 import { runPythonApp, type PythonAppRun } from './runPythonApp.ts';
+import { WatchedProgram } from './watch/WatchedProgram.ts';
 
 /** Start-up constant: the boot screen (true) or the blank screen (false) while the app is prepared. */
 export const showAppBootScreen = false;
@@ -35,6 +36,11 @@ export interface MainOptions {
   route?: string;
   /** The app folder the packed app came from; by default the one its manifest names, when it still exists. */
   sourceDir?: string;
+  /**
+   * Reload on save: the program runs in a child process, and a change in the source folder packs the app again
+   * and restarts it, while the bridge, the token and the window stay.
+   */
+  watch?: boolean;
   /** 0 or absent: a free port. */
   port?: number;
   base?: TavloBaseDirectories;
@@ -86,6 +92,7 @@ class HostRun {
   private browser: LaunchedBrowser | null = null;
   private prepared: PreparedApp | null = null;
   private run: PythonAppRun | null = null;
+  private watched: WatchedProgram | null = null;
   private programRunning = false;
   private stopping = false;
   // Closing the window ends the app normally, unless an error screen shows.
@@ -133,8 +140,8 @@ class HostRun {
   private async prepareAndRun(): Promise<void> {
     const environment = new TavloEnvironment();
     const directories = appDirectories(this.options.packedAppDir, this.options.base ?? tavloBaseDirectories());
-    try {
-      this.prepared = await prepareApp({
+    const prepare = () =>
+      prepareApp({
         packedAppDir: this.options.packedAppDir,
         directories,
         environment,
@@ -143,6 +150,8 @@ class HostRun {
         progress: createConsoleProgress(this.stderr),
         sourceDir: this.options.sourceDir ?? packedSourceDir(this.options.packedAppDir),
       });
+    try {
+      this.prepared = await prepare();
     } catch (error) {
       this.showError('Error starting app', errorText(error));
       return;
@@ -153,6 +162,24 @@ class HostRun {
       consoleLogPath: this.prepared.consoleLogPath,
       closeWindow: () => void this.shutdown(this.windowClosedStatus),
     });
+    if (this.options.watch) {
+      this.watched = new WatchedProgram({
+        packedAppDir: this.options.packedAppDir,
+        sourceDir: this.options.sourceDir ?? packedSourceDir(this.options.packedAppDir) ?? '',
+        supportDir: directories.supportDir,
+        environment,
+        prepared: this.prepared,
+        prepare,
+        arguments: this.options.arguments,
+        debug: this.options.debug,
+        bridge: this.bridge,
+        hostChannel: this.hostChannel,
+        showError: (title, text, summary) => this.showError(title, text, summary),
+        stderr: this.stderr,
+      });
+      this.watched.start();
+      return;
+    }
 
     DesktopBrisalPython.registerWith({
       nativeHost: new DesktopNativeHost(this.options.packedAppDir),
@@ -199,6 +226,7 @@ class HostRun {
     // Pages left open (another tab, a headless browser) say that the program has ended.
     this.hostChannel.announceEnd(status);
     this.browser?.close();
+    await this.watched?.stop();
     const run = this.run;
     run?.close();
     if (run !== null && this.programRunning && programEnding) await settlesWithin(run.programEnded, PYTHON_EXIT_GRACE_MS);

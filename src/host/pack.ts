@@ -47,19 +47,9 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   if (!existsSync(library)) throw new Error(`TAVLO_PYTHON_LIBRARY names no file: ${library}`);
 
   const layout = packedAppLayout(outDir);
-  mkdirSync(join(layout.assetsDir, 'app'), { recursive: true });
   mkdirSync(layout.nativeLibraryDir, { recursive: true });
   removeStaleLibraries(layout.nativeLibraryDir);
-
-  // The app ships as source, not compiled files: one archive then serves 3.11, 3.12 and 3.13,
-  // and the interpreter (told not to write bytecode) compiles it on import.
-  const appFiles = collectFiles(appDir, {
-    skipDir: (name, rel) => name === '__pycache__' || name === '.git' || rel === 'requirements' || isInside(join(appDir, rel), outDir),
-    skipFile: (name) => isCompiled(name),
-  });
-  writeArchive(layout.appArchive, appFiles, 'Packing app', options.progress);
-  const appHash = sha256(layout.appArchive);
-  writeFileSync(layout.appArchiveHash, appHash);
+  const appHash = writeAppArchive(appDir, outDir, options.progress);
 
   const runtime = runtimeFiles(python);
   writeArchive(layout.bundleArchive, [...runtime, ...bytecodeFiles(python, runtime)], `Packing Python ${python.shortVersion} runtime`, options.progress);
@@ -78,6 +68,25 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   const manifest: PackedAppManifest = { appVersion, pythonLibrary: libraryName, pythonVersion: python.version, sourceDir: appDir };
   writeFileSync(layout.manifest, `${JSON.stringify(manifest, null, 2)}\n`);
   return { layout, manifest };
+}
+
+/**
+ * Writes the app's own archive ("assets/app/app.zip") and its hash into a packed folder, and gives the hash: all
+ * that a changed file of the app needs, which is what a reload on save packs.
+ */
+export function writeAppArchive(appDir: string, outDir: string, progress?: ProgressReporter): string {
+  const layout = packedAppLayout(outDir);
+  mkdirSync(join(layout.assetsDir, 'app'), { recursive: true });
+  // The app ships as source, not compiled files: one archive then serves 3.11, 3.12 and 3.13,
+  // and the interpreter (told not to write bytecode) compiles it on import.
+  const appFiles = collectFiles(appDir, {
+    skipDir: (name, rel) => name === '__pycache__' || name === '.git' || rel === 'requirements' || isInside(join(appDir, rel), outDir),
+    skipFile: (name) => isCompiled(name),
+  });
+  writeArchive(layout.appArchive, appFiles, 'Packing app', progress);
+  const appHash = sha256(layout.appArchive);
+  writeFileSync(layout.appArchiveHash, appHash);
+  return appHash;
 }
 
 function checkAppFolder(appDir: string, outDir: string): void {

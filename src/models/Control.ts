@@ -2,8 +2,9 @@ import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
 import { applyPatch } from './applyPatch.ts';
 import type { ControlBackend } from './ControlBackend.ts';
 import { parseKey, type ControlKey } from './controlKey.ts';
-import { convertWireValue } from './convertWireValue.ts';
-import { formatValue } from './formatValue.ts';
+import { ControlBuild } from './ControlBuild.ts';
+import { buildWireValue } from './convertWireValue.ts';
+import { formatValue, formatValueBriefly } from './formatValue.ts';
 import { isRedactedInLogs, REDACTED_IN_LOG } from './logRedaction.ts';
 import { InvokeMethodListeners, type InvokeMethodListener } from './InvokeMethodListeners.ts';
 import { reportListenerError } from './listenerErrorReporter.ts';
@@ -88,26 +89,37 @@ export class Control {
 
   /**
    * Builds a control (and, recursively, its children) from its wire map and registers each in the session's
-   * `controlsIndex`, replacing an earlier control with the same id.
+   * `controlsIndex`, replacing earlier controls with the same ids. Nothing is registered when the map is refused
+   * (a missing or wrong "_c" or "_i", an id used twice, data nested too deep).
    */
   static fromMap(map: unknown, backend: ControlBackend, parent?: Control): Control {
-    if (!isWireMap(map) || !wireMapHas(map, '_c')) throw new Error(`Missing _c field in data: ${formatValue(map)}`);
+    const build = new ControlBuild(backend);
+    const control = Control.buildFromMap(map, build, parent);
+    build.checkIdsUnique();
+    build.commit();
+    return control;
+  }
+
+  /** `fromMap` within a build: the controls are registered only when the build is committed. */
+  static buildFromMap(map: unknown, build: ControlBuild, parent?: Control): Control {
+    if (!isWireMap(map) || !wireMapHas(map, '_c')) throw new Error(`Missing _c field in data: ${formatValueBriefly(map)}`);
     const type = wireMapGet(map, '_c');
-    if (typeof type !== 'string') throw new Error(`Invalid _c field in data: ${formatValue(map)}`);
+    if (typeof type !== 'string') throw new Error(`Invalid _c field in data: ${formatValueBriefly(map)}`);
     const id = wireMapGet(map, '_i');
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new Error(`${id === undefined ? 'Missing' : 'Invalid'} _i field in data: ${formatValue(map)}`);
+      throw new Error(`${id === undefined ? 'Missing' : 'Invalid'} _i field in data: ${formatValueBriefly(map)}`);
     }
-    const control = new Control({ id, type, backend, parent });
-    backend.controlsIndex.set(id, control);
+    build.enter(map);
+    const control = new Control({ id, type, backend: build.backend, parent });
+    build.add(control);
     const properties = control.properties;
     if (map instanceof Map) {
       for (const [key, value] of map) {
         if (key === '_c' || key === '_i') continue;
         if (typeof key !== 'string') {
-          throw new TypeError(`Property names must be texts: ${formatValue(key)} in ${type}(${id})`);
+          throw new TypeError(`Property names must be texts: ${formatValueBriefly(key)} in ${type}(${id})`);
         }
-        properties[key] = convertWireValue(value, control, backend);
+        properties[key] = buildWireValue(value, control, build);
       }
     } else {
       const source = map as WireObject;
@@ -115,9 +127,10 @@ export class Control {
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         if (key === '_c' || key === '_i') continue;
-        properties[key] = convertWireValue(source[key], control, backend);
+        properties[key] = buildWireValue(source[key], control, build);
       }
     }
+    build.depth--;
     if (type === COMPONENT_TYPE) control.notifyParent = true;
     return control;
   }

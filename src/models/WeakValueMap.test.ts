@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugPrinter } from '../debug.ts';
 import { WeakValueMap } from './WeakValueMap.ts';
@@ -33,6 +34,49 @@ describe('WeakValueMap', () => {
     expect(lines).toEqual([`WeakValueMap.remove: ${String(first)}`, `WeakValueMap.remove: ${String(first)}`]);
   });
 
+  // A message of 10,000 controls with ids 4,096 apart once allocated a 4,096-slot page per control (333 MB).
+  it.each([
+    { case: 'ids 4,096 apart', ids: range(10_000, (i) => i * 4096), maxSlotsPerEntry: 1 },
+    { case: 'ids 1,000 apart', ids: range(10_000, (i) => i * 1000), maxSlotsPerEntry: 1 },
+    { case: 'ids in sequence', ids: range(10_000, (i) => i + 3), maxSlotsPerEntry: 1.3 },
+  ])('holds memory in proportion to the entries: $case', ({ ids, maxSlotsPerEntry }) => {
+    const map = new WeakValueMap<number, { id: number }>();
+    const values = ids.map((id) => ({ id }));
+    for (const value of values) map.set(value.id, value);
+    expect(map.length).toBe(ids.length);
+    expect(map.slotCount).toBeLessThanOrEqual(ids.length * maxSlotsPerEntry);
+    expect(values.every((value) => map.get(value.id) === value)).toBe(true);
+  });
+
+  it('agrees with a Map while ranges of ids fill up and empty again, and never holds more than 16 slots per entry', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.boolean(), fc.nat(2), fc.nat(4095), fc.nat(2500)), { maxLength: 40 }), (steps) => {
+        const map = new WeakValueMap<number, object>();
+        const model = new Map<number, object>();
+        const values = new Map<number, object>();
+        for (const [add, range, start, count] of steps) {
+          for (let i = 0; i < count; i++) {
+            const id = range * 4096 + ((start + i) % 4096);
+            if (add) {
+              const value = values.get(id) ?? {};
+              values.set(id, value);
+              map.set(id, value);
+              model.set(id, value);
+            } else {
+              map.remove(id);
+              model.delete(id);
+            }
+          }
+          expect(map.length).toBe(model.size);
+          expect(map.slotCount).toBeLessThanOrEqual(Math.max(16 * model.size, model.size));
+        }
+        for (const [id, value] of values) expect(map.get(id)).toBe(model.get(id) === value ? value : undefined);
+        expect(new Set(map.keys())).toEqual(new Set(model.keys()));
+      }),
+      { numRuns: 30 },
+    );
+  });
+
   // Collection needs `gc()`, so this part runs in a child Node started with --expose-gc.
   it('lets the values go: a subtree that a patch removes leaves the control index once collected', () => {
     const child = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', '--input-type=module', '-e', GC_SCRIPT], {
@@ -53,6 +97,10 @@ describe('WeakValueMap', () => {
     });
   });
 });
+
+function range(count: number, id: (i: number) => number): number[] {
+  return Array.from({ length: count }, (_, i) => id(i));
+}
 
 const GC_SCRIPT = `
 import { pathToFileURL } from 'node:url';

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Control } from './Control.ts';
 import { FakeControlBackend } from './FakeControlBackend.ts';
+import type { WireMap } from './wireMap.ts';
 
 describe('applyPatch', () => {
   it.each<[string, unknown[], { value?: unknown; visible?: unknown }, number[]]>([
@@ -175,6 +176,112 @@ describe('applyPatch', () => {
     );
   });
 });
+
+describe('applyPatch: a failing operation changes nothing', () => {
+  // Each input below once changed the tree before failing, or did not fail at all.
+  it.each<[string, unknown[], string]>([
+    [
+      'a map move to a property name that is not a text',
+      [[0], [3, 0, 'name', 0, 5]],
+      'Property names must be texts: 5 in Column(1)',
+    ],
+    [
+      'a map add whose key is not a text, with a control as value',
+      [[0], [1, 0, 7, { _c: 'Text', _i: 9 }]],
+      'Property names must be texts: 7 in Column(1)',
+    ],
+    [
+      'a replace in a nested map whose key is not a text, with a control as value',
+      [[0, { style: [1] }], [0, 1, 7, { _c: 'Text', _i: 9 }]],
+      'Map key must be a text: 7 in Column(1)',
+    ],
+    ['a move from a key that is not there', [[0, { style: [1] }], [3, 1, 'missing', 1, 'color']], 'Move operation names a key that is not there: missing'],
+    [
+      'a move of a control into its own properties',
+      [[0, { footer: [1] }], [3, 0, 'footer', 1, 'x']],
+      'Move operation would put Row(4) inside itself',
+    ],
+    [
+      'a move of a list into a map inside one of its controls',
+      [[0, { controls: [1, new Map([[0, [2]]])] }], [3, 0, 'controls', 2, 'x']],
+      'Move operation would put a value inside itself',
+    ],
+    ['a new subtree that uses one id twice', [[0, { controls: [1] }], [1, 1, 0, { _c: 'Row', _i: 9, controls: [{ _c: 'Text', _i: 10 }, { _c: 'Text', _i: 10 }] }]], 'Duplicate control id 10'],
+    ['a new control that claims the patched control\'s id', [[0, { controls: [1] }], [1, 1, 0, { _c: 'Text', _i: 1 }]], 'Duplicate control id 1'],
+    ['a new control that claims the id of the row it goes into', [[0, { footer: [1, { controls: [2] }] }], [1, 2, 0, { _c: 'Text', _i: 4 }]], 'would take the id of Row(4), which encloses it'],
+    ['a new control without "_i" inside a list', [[0, { controls: [1] }], [1, 1, 0, { _c: 'Row', _i: 9, controls: [{ _c: 'Text' }] }]], 'Missing _i field in data: {_c: Text}'],
+    ['a property named "_i"', [[0], [0, 0, '_i', 77]], 'The property name _i is reserved'],
+  ])('%s', (_name, patch, message) => {
+    const { backend, column } = fixture();
+    const before = snapshot(backend, column);
+    expect(() => column.applyPatch(patch, backend)).toThrow(message);
+    expect(snapshot(backend, column)).toEqual(before);
+  });
+
+  it('refuses a list move of a control into its own children, which used to drop it', () => {
+    const backend = new FakeControlBackend();
+    const column = backend.build({ _c: 'Column', _i: 1, controls: [{ _c: 'Row', _i: 2, controls: [{ _c: 'Text', _i: 3 }] }] });
+    const before = snapshot(backend, column);
+    const patch = [[0, { controls: [1, new Map([[0, [2, { controls: [3] }]]])] }], [3, 1, 0, 3, 0]];
+    expect(() => column.applyPatch(patch, backend)).toThrow('Move operation would put Row(2) inside itself');
+    expect(snapshot(backend, column)).toEqual(before);
+  });
+
+  it('lets a new control take the id of the one it replaces, of one removed before, or of one that moves here from another patched control', () => {
+    const { backend, column } = fixture();
+    column.applyPatch([[0, { controls: [1] }], [0, 1, 0, { _c: 'Text', _i: 2, value: 'replaced' }]], backend);
+    column.applyPatch([[0, { footer: [1, { controls: [2] }] }], [2, 2, 0]], backend);
+    // Text(5) is gone from the tree but still in the index until it is collected.
+    column.applyPatch([[0], [0, 0, 'content', { _c: 'Text', _i: 5, value: 'back' }]], backend);
+    // Text(3) moves into the footer: added there by one patch before another removes it from the column.
+    const footer = backend.controlsIndex.get(4)!;
+    footer.applyPatch([[0, { controls: [1] }], [1, 1, 0, { _c: 'Text', _i: 3, value: 'moved' }]], backend);
+    column.applyPatch([[0, { controls: [1] }], [2, 1, 1]], backend);
+    expect(backend.controlsIndex.get(2)!.get('value')).toBe('replaced');
+    expect(backend.controlsIndex.get(5)!.get('value')).toBe('back');
+    expect(backend.controlsIndex.get(3)!.get('value')).toBe('moved');
+  });
+
+  it('refuses an update that gives a new control the page\'s id, and keeps the index pointing at the page', () => {
+    const backend = new FakeControlBackend();
+    const page = backend.build({ _c: 'Page', _i: 1, views: [{ _c: 'View', _i: 2 }] });
+    expect(() => page.update({ views: [{ _c: 'View', _i: 3, controls: [{ _c: 'Text', _i: 1 }] }] })).toThrow('Duplicate control id 1');
+    expect(backend.controlsIndex.get(1)).toBe(page);
+    expect(backend.controlsIndex.get(3)).toBeUndefined();
+    expect((page.get('views') as Control[]).map((view) => view.id)).toEqual([2]);
+  });
+});
+
+describe('control trees nested deeper than the wire allows', () => {
+  it.each([
+    { case: 'lists of controls', depth: 1_000, wrap: (inner: unknown, id: number) => ({ _c: 'Column', _i: id, controls: [inner] }) },
+    { case: 'single children', depth: 1_000, wrap: (inner: unknown, id: number) => ({ _c: 'Container', _i: id, content: inner }) },
+    { case: 'plain maps', depth: 5_000, wrap: (inner: unknown) => ({ nested: inner }) },
+  ])('refuses $depth levels of $case with a clear error, and registers nothing', ({ depth, wrap }) => {
+    const backend = new FakeControlBackend();
+    let value: unknown = { _c: 'Text', _i: 1, value: 'deepest' };
+    for (let i = 0; i < depth; i++) value = wrap(value, i + 2);
+    const root = backend.build({ _c: 'Page', _i: 100_000 });
+    expect(() => root.applyPatch([[0], [0, 0, 'content', value]], backend)).toThrow('Control data nested deeper than 1000 levels');
+    expect(backend.controlsIndex.get(2)).toBeUndefined();
+    expect(root.get('content')).toBeUndefined();
+  });
+
+  it('builds a tree of 900 levels', () => {
+    const backend = new FakeControlBackend();
+    let value: unknown = { _c: 'Text', _i: 1, value: 'deepest' };
+    for (let i = 0; i < 900; i++) value = { _c: 'Container', _i: i + 2, content: value };
+    const root = backend.build(value as WireMap);
+    expect(root.id).toBe(901);
+    expect(backend.controlsIndex.get(1)!.get('value')).toBe('deepest');
+  });
+});
+
+/** What a failed operation must leave as it was: the tree's wire form and which control each id leads to. */
+function snapshot(backend: FakeControlBackend, root: Control): unknown {
+  const ids = [...backend.controlsIndex.keys()].sort((a, b) => a - b);
+  return { tree: root.toMap(), index: ids.map((id) => [id, backend.controlsIndex.get(id)]) };
+}
 
 /**
  * Column(1) with controls [Text(2), Text(3)], a nested style map and a footer Row(4) with controls [Text(5)],

@@ -2,9 +2,10 @@ import { debugPrint, isDebugPrintEnabled } from '../debug.ts';
 import { isRedactedInLogs, loggable, REDACTED_IN_LOG } from './logRedaction.ts';
 import { Control } from './Control.ts';
 import type { ControlBackend } from './ControlBackend.ts';
-import { convertWireValue } from './convertWireValue.ts';
-import { formatValue } from './formatValue.ts';
-import { forEachWireEntry, isWireMap, wireMapDelete, wireMapGet, wireMapSet, type WireMap } from './wireMap.ts';
+import { ControlBuild } from './ControlBuild.ts';
+import { buildWireValue } from './convertWireValue.ts';
+import { formatValue, formatValueBriefly } from './formatValue.ts';
+import { forEachWireEntry, isWireMap, wireMapDelete, wireMapGet, wireMapHas, wireMapSet, type WireMap } from './wireMap.ts';
 
 /** Operation codes: element 0 of each operation list. */
 export const OperationType = {
@@ -82,13 +83,15 @@ class PathIndex {
 
 function checkNode(node: unknown): asserts node is unknown[] {
   if (!Array.isArray(node) || node.length === 0 || !Number.isInteger(node[0])) {
-    throw new Error(`Patch tree index node must be a list starting with a node number: ${formatValue(node)}`);
+    throw new Error(`Patch tree index node must be a list starting with a node number: ${formatValueBriefly(node)}`);
   }
 }
 
 /**
  * Applies a patch `[treeIndex, ...operations]` to the subtree of `control`. Operations run in order; when one
- * fails, those before it stay applied and the rest are dropped. Each operation costs the length of its path.
+ * fails, those before it stay applied and the rest are dropped. A failing operation changes nothing: each is
+ * checked whole (paths, kinds, indices and keys, the new value and its ids) before it touches the tree, and the
+ * controls it builds are registered only once it has succeeded. Each operation costs the length of its path.
  */
 export function applyPatch(control: Control, patch: unknown, backend: ControlBackend): void {
   if (isDebugPrintEnabled()) {
@@ -107,10 +110,13 @@ export function applyPatch(control: Control, patch: unknown, backend: ControlBac
   }
 }
 
-/** Walks the node's path from `control`; a step into something that is not a container leads nowhere. */
-function resolvePatchTarget(control: Control, pathIndex: PathIndex, node: unknown): PatchTarget {
+/**
+ * Walks the node's path from `control`; a step into something that is not a container leads nowhere. With
+ * `passed`, every value the walk goes through (the end included) is collected there.
+ */
+function resolvePatchTarget(control: Control, pathIndex: PathIndex, node: unknown, passed?: unknown[]): PatchTarget {
   const path = pathIndex.get(node);
-  if (path === undefined) throw new Error(`Patch node ${formatValue(node)} is not in the tree index`);
+  if (path === undefined) throw new Error(`Patch node ${formatValueBriefly(node)} is not in the tree index`);
   let current: unknown = control;
   let owner = control;
   let property: string | undefined;
@@ -126,43 +132,40 @@ function resolvePatchTarget(control: Control, pathIndex: PathIndex, node: unknow
       owner = current;
       property = undefined;
     }
+    passed?.push(current);
   }
   return { container: current instanceof Control ? current.properties : current, owner, property };
 }
 
 function applyOperation(control: Control, operation: unknown, pathIndex: PathIndex, backend: ControlBackend, patched: PatchedProperties): void {
   if (!Array.isArray(operation) || operation.length === 0) {
-    throw new Error(`Unknown patch operation: ${formatValue(operation)}`);
+    throw new Error(`Unknown patch operation: ${formatValueBriefly(operation)}`);
   }
   const code: unknown = operation[0];
   switch (code) {
-    case OperationType.replace: {
-      const node = operation[1], key = operation[2], value = operation[3];
-      const { container, owner, property } = resolvePatchTarget(control, pathIndex, node);
-      if (Array.isArray(container)) {
-        container[checkIndex(key, container.length, false, operation)] = convertWireValue(value, owner, backend);
-      } else if (isWireMap(container)) {
-        setMapEntry(container, owner, key, convertWireValue(value, owner, backend));
-      } else {
-        throw new Error(`Replace operation can be applied to lists or maps: ${formatValue(operation)}`);
-      }
-      patched.note(owner, property ?? key);
-      owner.notify();
-      if (typeof key === 'string') owner.notifyParentIfPropertyChanged(key);
-      return;
-    }
+    case OperationType.replace:
     case OperationType.add: {
       const node = operation[1], key = operation[2], value = operation[3];
       const { container, owner, property } = resolvePatchTarget(control, pathIndex, node);
-      if (isWireMap(container)) {
-        setMapEntry(container, owner, key, convertWireValue(value, owner, backend));
-      } else if (Array.isArray(container)) {
-        container.splice(checkIndex(key, container.length, true, operation), 0, convertWireValue(value, owner, backend));
+      const isAdd = code === OperationType.add;
+      if (Array.isArray(container)) {
+        const index = checkIndex(key, container.length, isAdd, operation);
+        const { build, converted } = buildValue(value, owner, backend);
+        if (isAdd) container.splice(index, 0, converted);
+        else container[index] = converted;
+        build?.commit();
+      } else if (isWireMap(container)) {
+        checkMapKey(container, owner, key);
+        const { build, converted } = buildValue(value, owner, backend);
+        wireMapSet(container, key, converted);
+        build?.commit();
       } else {
-        throw new Error(`Add operation can be applied to lists or maps: ${formatValue(operation)}`);
+        const verb = isAdd ? 'Add' : 'Replace';
+        throw new Error(`${verb} operation can be applied to lists or maps: ${formatValueBriefly(operation)}`);
       }
       patched.note(owner, property ?? key);
       owner.notify();
+      if (!isAdd && typeof key === 'string') owner.notifyParentIfPropertyChanged(key);
       return;
     }
     case OperationType.remove: {
@@ -173,7 +176,7 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       } else if (isWireMap(container)) {
         wireMapDelete(container, key);
       } else {
-        throw new Error(`Remove operation can be applied to lists or maps: ${formatValue(operation)}`);
+        throw new Error(`Remove operation can be applied to lists or maps: ${formatValueBriefly(operation)}`);
       }
       patched.note(owner, property ?? key);
       owner.notify();
@@ -182,25 +185,32 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
     case OperationType.move: {
       const fromNode = operation[1], fromKey = operation[2], toNode = operation[3], toKey = operation[4];
       const from = resolvePatchTarget(control, pathIndex, fromNode);
-      const to = resolvePatchTarget(control, pathIndex, toNode);
+      const passed: unknown[] = [];
+      const to = resolvePatchTarget(control, pathIndex, toNode, passed);
       const source = from.container;
       const destination = to.container;
       if (Array.isArray(source) && Array.isArray(destination)) {
-        // Both indices are checked before anything moves, so a bad one cannot drop the element.
+        // Everything is checked before anything moves, so a bad index cannot drop the element.
         const fromIndex = checkIndex(fromKey, source.length, false, operation);
         const toLength = destination.length - (source === destination ? 1 : 0);
         const toIndex = checkIndex(toKey, toLength, true, operation);
+        checkNotIntoItself(source[fromIndex], passed, operation);
         if (source === destination) {
           moveWithin(source, fromIndex, toIndex);
         } else {
           destination.splice(toIndex, 0, source.splice(fromIndex, 1)[0]);
         }
       } else if (isWireMap(source) && isWireMap(destination)) {
-        const moved = wireMapGet(source, fromKey) ?? null;
+        if (!wireMapHas(source, fromKey)) {
+          throw new Error(`Move operation names a key that is not there: ${formatValueBriefly(fromKey)} in ${formatValueBriefly(operation)}`);
+        }
+        checkMapKey(destination, to.owner, toKey);
+        const moved = wireMapGet(source, fromKey);
+        checkNotIntoItself(moved, passed, operation);
         wireMapDelete(source, fromKey);
-        setMapEntry(destination, to.owner, toKey, moved);
+        wireMapSet(destination, toKey, moved);
       } else {
-        throw new Error(`Move operation can only be applied to lists or maps: ${formatValue(operation)}`);
+        throw new Error(`Move operation can only be applied to lists or maps: ${formatValueBriefly(operation)}`);
       }
       patched.note(from.owner, from.property ?? fromKey);
       patched.note(to.owner, to.property ?? toKey);
@@ -209,7 +219,26 @@ function applyOperation(control: Control, operation: unknown, pathIndex: PathInd
       return;
     }
     default:
-      throw new Error(`Unknown patch operation: ${formatValue(code)}`);
+      throw new Error(`Unknown patch operation: ${formatValueBriefly(code)}`);
+  }
+}
+
+/** The operation's new value, checked whole but not yet registered; plain values need no build. */
+function buildValue(value: unknown, owner: Control, backend: ControlBackend): { build: ControlBuild | null; converted: unknown } {
+  if (typeof value !== 'object' || value === null) return { build: null, converted: value };
+  const build = new ControlBuild(backend);
+  const converted = buildWireValue(value, owner, build);
+  build.checkIdsUnique();
+  build.checkIdsAgainstTree(owner);
+  return { build, converted };
+}
+
+/** A value moved into a list or map inside itself would leave the tree with no error. */
+function checkNotIntoItself(moved: unknown, passed: readonly unknown[], operation: readonly unknown[]): void {
+  if (typeof moved !== 'object' || moved === null) return;
+  if (passed.includes(moved) || (moved instanceof Control && passed.includes(moved.properties))) {
+    const what = moved instanceof Control ? `${moved.type}(${moved.id})` : 'a value';
+    throw new Error(`Move operation would put ${what} inside itself: ${formatValueBriefly(operation)}`);
   }
 }
 
@@ -226,17 +255,21 @@ function moveWithin(list: unknown[], from: number, to: number): void {
  */
 function checkIndex(key: unknown, length: number, end: boolean, context: readonly unknown[]): number {
   if (typeof key !== 'number' || !Number.isInteger(key)) {
-    throw new Error(`List index must be an integer: ${formatValue(key)} in ${formatValue(context)}`);
+    throw new Error(`List index must be an integer: ${formatValueBriefly(key)} in ${formatValueBriefly(context)}`);
   }
   if (key < 0 || key > (end ? length : length - 1)) {
-    throw new RangeError(`List index ${key} is out of range for a list of ${length} in ${formatValue(context)}`);
+    throw new RangeError(`List index ${key} is out of range for a list of ${length} in ${formatValueBriefly(context)}`);
   }
   return key;
 }
 
-function setMapEntry(map: WireMap, owner: Control, key: unknown, value: unknown): void {
-  if (map === owner.properties && typeof key !== 'string') {
-    throw new TypeError(`Property names must be texts: ${formatValue(key)} in ${owner.type}(${owner.id})`);
+/** A control's properties take text keys only, and a plain map does too unless it is a `Map`. */
+function checkMapKey(map: WireMap, owner: Control, key: unknown): void {
+  if (map === owner.properties) {
+    if (typeof key !== 'string') throw new TypeError(`Property names must be texts: ${formatValueBriefly(key)} in ${owner.type}(${owner.id})`);
+    if (key === '_c' || key === '_i') throw new TypeError(`The property name ${key} is reserved: ${owner.type}(${owner.id})`);
   }
-  wireMapSet(map, key, value);
+  if (!(map instanceof Map) && typeof key !== 'string') {
+    throw new TypeError(`Map key must be a text: ${formatValueBriefly(key)} in ${owner.type}(${owner.id})`);
+  }
 }

@@ -1,6 +1,7 @@
 import { Control } from './Control.ts';
 import type { ControlBackend } from './ControlBackend.ts';
-import { convertWireValue } from './convertWireValue.ts';
+import { ControlBuild } from './ControlBuild.ts';
+import { buildWireValue } from './convertWireValue.ts';
 import { formatValue } from './formatValue.ts';
 import { deepEquals } from './valueEquality.ts';
 import { forEachWireEntry, isWireMap, wireMapGet, wireMapSet, type WireMap } from './wireMap.ts';
@@ -55,7 +56,8 @@ function mergeInto(owner: Control, target: WireMap, source: WireMap, prefix: str
     if (isProperty && typeof key !== 'string') {
       throw new TypeError(`Property names must be texts: ${String(key)} in ${owner.type}(${owner.id})`);
     }
-    wireMapSet(target, key, convertWireValue(value, owner, state.backend));
+    if (typeof value !== 'object' || value === null) wireMapSet(target, key, value);
+    else setBuiltValue(owner, target, key, value, state.backend);
     result.changes.push(pathOf(prefix, key));
     if (!state.changedIds.has(owner.id)) {
       state.changedIds.add(owner.id);
@@ -69,6 +71,16 @@ function mergeInto(owner: Control, target: WireMap, source: WireMap, prefix: str
       result.parentNotifiers.push(owner);
     }
   });
+}
+
+/** Sets a map or list value, checked whole first; its new controls are registered once it is in place. */
+function setBuiltValue(owner: Control, target: WireMap, key: unknown, value: unknown, backend: ControlBackend): void {
+  const build = new ControlBuild(backend);
+  const converted = buildWireValue(value, owner, build);
+  build.checkIdsUnique();
+  build.checkIdsAgainstTree(owner);
+  wireMapSet(target, key, converted);
+  build.commit();
 }
 
 function pathOf(prefix: string, key: unknown): string {

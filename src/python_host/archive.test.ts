@@ -86,27 +86,7 @@ describe('extractFileZip', () => {
 });
 
 describe('hostile and broken archives', () => {
-  const symlink = (target: string) => [new TextEncoder().encode(target), { os: 3, attrs: (0o120777 << 16) >>> 0 }] as const;
-
-  it.each<{ case: string; entries: Record<string, string | readonly [Uint8Array, object]>; error: RegExp }>([
-    { case: 'a ../ entry', entries: { '../escaped.txt': 'x' }, error: /Refusing archive entry "\.\.\/escaped\.txt": it would land outside/ },
-    { case: 'a nested .. entry', entries: { 'a/../../escaped.txt': 'x' }, error: /it would land outside/ },
-    { case: 'a backslash .. entry', entries: { '..\\escaped.txt': 'x' }, error: /it would land outside/ },
-    { case: 'an absolute entry', entries: { '/tmp/tavlo-escaped.txt': 'x' }, error: /Refusing archive entry "\/tmp\/tavlo-escaped\.txt": it is an absolute path/ },
-    { case: 'a drive-letter entry', entries: { 'C:/escaped.txt': 'x' }, error: /it is an absolute path/ },
-    { case: 'a symbolic link entry', entries: { 'link': symlink('/etc/passwd') }, error: /Refusing archive entry "link": it is a symbolic link/ },
-  ])('refuses $case, deletes the half-written directory and writes nothing outside', async ({ entries, error }) => {
-    const archive = join(root, 'evil.zip');
-    // A good entry first, so the destination is half-written when the bad one comes.
-    writeFileSync(archive, zipSync({ 'good.txt': new TextEncoder().encode('fine'), ...encodeAll(entries) }));
-
-    await expect(extractFileZip({ path: archive, targetPath: 'site' }, context)).rejects.toThrow(error);
-
-    expect(existsSync(join(context.supportDir, 'tavlo', 'site'))).toBe(false);
-    expect(existsSync(join(context.supportDir, 'tavlo', 'escaped.txt'))).toBe(false);
-    expect(existsSync('/tmp/tavlo-escaped.txt')).toBe(false);
-  });
-
+  // Entries that would land outside the destination, and zip bombs: tests/security/archives.test.ts.
   it('deletes the destination when the archive is corrupt, and replaces a stale unpacking first', async () => {
     const archive = join(root, 'broken.zip');
     writeFileSync(archive, zip({ 'old.txt': 'old' }));
@@ -136,11 +116,9 @@ function zip(files: Record<string, string>): Uint8Array {
   return zipSync(encodeAll(files));
 }
 
-function encodeAll(files: Record<string, string | readonly [Uint8Array, object]>): Zippable {
+function encodeAll(files: Record<string, string>): Zippable {
   const out: Zippable = {};
-  for (const [name, value] of Object.entries(files)) {
-    out[name] = typeof value === 'string' ? new TextEncoder().encode(value) : [value[0], value[1]];
-  }
+  for (const [name, value] of Object.entries(files)) out[name] = new TextEncoder().encode(value);
   return out;
 }
 

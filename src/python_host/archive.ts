@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import yauzl from 'yauzl';
 import { brisalDebug } from './brisalDebug.ts';
 import { resolveArchiveEntryPath } from './archiveEntryPath.ts';
+import { checkArchiveLimits, DEFAULT_ARCHIVE_LIMITS, type ArchiveLimits } from './archiveLimits.ts';
 import type { ProgressReporter } from './progress.ts';
 
 /** Where unpacked archives live and where assets come from. */
@@ -15,6 +16,8 @@ export interface ArchiveContext {
   assetsDir?: string;
   /** Told about each unpacked entry, so a first run can show progress. */
   progress?: ProgressReporter;
+  /** How much an archive may unpack to; `DEFAULT_ARCHIVE_LIMITS` when absent. */
+  limits?: ArchiveLimits;
 }
 
 export interface ExtractRequest {
@@ -64,8 +67,12 @@ export async function extractAssetOrFile(request: ExtractRequest, context: Archi
     const zip = isAsset
       ? await openZipBuffer(await readFile(assetPath(context, path)))
       : await openZipFile(path);
-    const label = `Unpacking ${request.targetPath ?? path}`;
-    await unpackEntries(zip, destination, (done, total, bytes) => context.progress?.({ label, done, total, bytes }));
+    await unpackEntries(zip, {
+      archive: path,
+      destination,
+      limits: context.limits ?? DEFAULT_ARCHIVE_LIMITS,
+      onProgress: (done, total, bytes) => context.progress?.({ label: `Unpacking ${request.targetPath ?? path}`, done, total, bytes }),
+    });
   } catch (error) {
     brisalDebug(`Error unpacking archive: ${String(error)}`);
     await rm(destination, { recursive: true, force: true });
@@ -113,8 +120,9 @@ async function isDirectory(path: string): Promise<boolean> {
   }
 }
 
-// Names are decoded by us, not by yauzl, so that an escaping entry gets our own clear error.
-const ZIP_OPTIONS: yauzl.Options = { lazyEntries: true, decodeStrings: false, autoClose: true };
+// Names are decoded by us, not by yauzl, so that an escaping entry gets our own clear error. The archive stays
+// open until every entry is written: the whole directory is read and checked first.
+const ZIP_OPTIONS: yauzl.Options = { lazyEntries: true, decodeStrings: false, autoClose: false, validateEntrySizes: true };
 
 function openZipBuffer(buffer: Buffer): Promise<yauzl.ZipFile> {
   return new Promise((resolve, reject) => {
@@ -134,33 +142,57 @@ function openEntryStream(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<NodeJS
   });
 }
 
-/** Writes the entries one after another (memory stays at one entry's buffers). */
-function unpackEntries(zip: yauzl.ZipFile, destination: string, onProgress: (done: number, total: number, bytes: number) => void): Promise<void> {
-  const total = zip.entryCount;
-  let done = 0;
-  let bytes = 0;
-  onProgress(done, total, bytes);
+interface UnpackOptions {
+  archive: string;
+  destination: string;
+  limits: ArchiveLimits;
+  onProgress: (done: number, total: number, bytes: number) => void;
+}
+
+/**
+ * Reads the archive's directory and checks it against the limits, then writes the entries one after another
+ * (memory stays at one entry's buffers).
+ */
+async function unpackEntries(zip: yauzl.ZipFile, options: UnpackOptions): Promise<void> {
+  try {
+    const entries = await readDirectory(zip);
+    await checkArchiveLimits(options.archive, entries.map(declaredEntry), options.destination, options.limits);
+    let bytes = 0;
+    options.onProgress(0, entries.length, bytes);
+    for (let i = 0; i < entries.length; i++) {
+      await writeEntry(zip, entries[i], options.destination);
+      bytes += entries[i].uncompressedSize;
+      options.onProgress(i + 1, entries.length, bytes);
+    }
+  } finally {
+    if (zip.isOpen) zip.close();
+  }
+}
+
+function readDirectory(zip: yauzl.ZipFile): Promise<yauzl.Entry[]> {
+  const entries: yauzl.Entry[] = [];
   return new Promise((resolve, reject) => {
-    const fail = (error: unknown) => {
-      if (zip.isOpen) zip.close();
-      reject(error);
-    };
-    zip.on('error', fail);
-    zip.on('end', () => resolve());
+    zip.on('error', reject);
+    zip.on('end', () => resolve(entries));
     zip.on('entry', (entry: yauzl.Entry) => {
-      writeEntry(zip, entry, destination).then(() => {
-        bytes += entry.uncompressedSize;
-        onProgress(++done, total, bytes);
-        zip.readEntry();
-      }, fail);
+      entries.push(entry);
+      zip.readEntry();
     });
     zip.readEntry();
   });
 }
 
-async function writeEntry(zip: yauzl.ZipFile, entry: yauzl.Entry, destination: string): Promise<void> {
+function entryName(entry: yauzl.Entry): string {
   const raw = entry.fileName as unknown as Buffer;
-  const name = yauzl.getFileNameLowLevel(entry.generalPurposeBitFlag, raw, entry.extraFields, false);
+  return yauzl.getFileNameLowLevel(entry.generalPurposeBitFlag, raw, entry.extraFields, false);
+}
+
+function declaredEntry(entry: yauzl.Entry) {
+  return { name: entryName(entry), compressedSize: entry.compressedSize, uncompressedSize: entry.uncompressedSize };
+}
+
+async function writeEntry(zip: yauzl.ZipFile, entry: yauzl.Entry, destination: string): Promise<void> {
+  const name = entryName(entry);
   const target = resolveArchiveEntryPath(destination, name, entry.externalFileAttributes);
   if (target.isDirectory) {
     await mkdir(target.path, { recursive: true, mode: 0o700 });
@@ -169,5 +201,13 @@ async function writeEntry(zip: yauzl.ZipFile, entry: yauzl.Entry, destination: s
   await mkdir(dirname(target.path), { recursive: true, mode: 0o700 });
   const ownerExecutable = ((entry.externalFileAttributes >>> 16) & 0o100) !== 0;
   const stream = await openEntryStream(zip, entry);
-  await pipeline(stream, createWriteStream(target.path, { mode: ownerExecutable ? 0o700 : 0o600 }));
+  try {
+    await pipeline(stream, createWriteStream(target.path, { mode: ownerExecutable ? 0o700 : 0o600 }));
+  } catch (error) {
+    // The reader stops an entry at its declared size, so what the directory said is what lands on the disk.
+    if (error instanceof Error && /too many bytes in the stream/.test(error.message)) {
+      throw new Error(`Refusing archive entry "${name}": it unpacks to more than the ${entry.uncompressedSize} bytes it declares`, { cause: error });
+    }
+    throw error;
+  }
 }

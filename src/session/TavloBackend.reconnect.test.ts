@@ -212,6 +212,46 @@ describe('dispose', () => {
   });
 });
 
+describe('values changed while reconnecting', () => {
+  // The registration answer once put back the value the Python side had before the queued updates: text typed
+  // while reconnecting vanished from the field, though the Python side then got it.
+  it('survive the page patch of the next registration, and reach the Python side after it', async () => {
+    const fake = fakeChannels({ connect: 'ok' });
+    const backend = startedSession(fake);
+    await vi.advanceTimersByTimeAsync(0);
+    const field = { _c: 'TextField', _i: 20, value: 'ab' };
+    fake.latest().answerRegistration({ views: [{ _c: 'View', _i: 3, controls: [field] }] });
+    fake.latest().lose();
+    backend.updateControl(20, { value: 'abc' });
+    backend.updateControl(20, { value: 'abcd' });
+    await vi.advanceTimersByTimeAsync(200);
+    fake.latest().answerRegistration({ views: [{ _c: 'View', _i: 3, controls: [field] }] });
+
+    expect(backend.controlsIndex.get(20)?.get('value')).toBe('abcd');
+    const updates = fake.latest().sent.filter((m) => m.action === MessageAction.updateControl).map((m) => (m.body as { props: WireMap }).props);
+    expect(updates).toEqual([{ value: 'abc' }, { value: 'abcd' }]);
+    backend.dispose();
+  });
+});
+
+describe('a connection that is closing', () => {
+  it('keeps what it could not take for the next registration, and sends it once', async () => {
+    const fake = fakeChannels({ connect: 'ok' });
+    const backend = startedSession(fake);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.latest().answerRegistration();
+    const first = fake.latest();
+    first.closing = true;
+    backend.triggerControlEventById(1, 'keep', 'me');
+    first.lose();
+    await vi.advanceTimersByTimeAsync(200);
+    fake.latest().answerRegistration();
+    expect(first.eventNames()).not.toContain('keep');
+    expect(fake.latest().eventNames().filter((name) => name === 'keep')).toHaveLength(1);
+    backend.dispose();
+  });
+});
+
 describe('page readiness', () => {
   it('connects only after the first page size and the first route, whichever comes last', async () => {
     const fake = fakeChannels({ connect: 'ok' });
@@ -316,6 +356,8 @@ interface FakeOptions {
 class FakeChannel implements TavloBackendChannel {
   readonly sent: Message[] = [];
   disconnects = 0;
+  /** A connection that is closing takes nothing. */
+  closing = false;
 
   constructor(
     private readonly options: TavloBackendChannelOptions,
@@ -344,8 +386,10 @@ class FakeChannel implements TavloBackendChannel {
     }
   }
 
-  send(message: Message): void {
+  send(message: Message): boolean {
+    if (this.closing) return false;
     this.sent.push(message);
+    return true;
   }
 
   disconnect(): void {

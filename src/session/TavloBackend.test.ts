@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../transport/node/index.ts';
 import { PythonPeer, type PythonPeerOptions } from '../../tests/support/PythonPeer.ts';
+import { setDebugPrinter } from '../debug.ts';
 import { Control } from '../models/Control.ts';
 import { MessageAction, PaddingData, PageMediaData, orderedMap } from '../protocol/index.ts';
 import { TavloBackend, type TavloBackendOptions } from './TavloBackend.ts';
@@ -190,6 +191,34 @@ describe('patches from the Python side', () => {
     expect(peer.decodeErrors).toEqual([]);
   });
 
+  it('reports a bad patch to the page\'s error handler and the debug log, changes nothing, and applies the next one', async () => {
+    const page = orderedMap([...Object.entries(PAGE_PATCH), ['on_error', true]]);
+    const { peer, backend } = await startRegistered({}, { register: { pagePatch: page } });
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines: string[] = [];
+    setDebugPrinter((line) => lines.push(line));
+    try {
+      // A move from a key that is not there used to write null over the destination.
+      peer.sendPatch(10, [[0], [3, 0, 'missing', 0, 'value']]);
+      await peer.waitFor((message) => message.action === MessageAction.controlEvent && bodyName(message.body) === 'error');
+      // What is buffered with a value the codec refuses is lost with it; the next read starts afresh.
+      peer.sendBytes(new Uint8Array(1001).fill(0x91));
+      await peer.waitUntil(() => (peer.events().filter((event) => event.name === 'error').length === 2 ? true : undefined));
+      peer.sendPatch(10, [[0], [0, 0, 'value', 'patched']]);
+      await until(() => backend.controlsIndex.get(10)?.get('value') === 'patched');
+    } finally {
+      setDebugPrinter(null);
+    }
+    const expected = 'Bad patch for Text(10): Move operation names a key that is not there: missing in [3, 0, missing, 0, value]';
+    const errors = peer.events().filter((event) => event.name === 'error');
+    expect(errors.map((event) => [event.target, event.data])).toEqual([
+      [1, expected],
+      [1, 'Error receiving a message from the Python program: MessagePack value nested deeper than 1000 levels'],
+    ]);
+    expect(lines).toContain(expected);
+    expect(consoleError).toHaveBeenCalledTimes(2);
+  });
+
   it('sets the error text when the Python session crashes', async () => {
     const { peer, backend } = await startRegistered();
     let notified = 0;
@@ -354,8 +383,11 @@ async function startSession(options: StartOptions = {}): Promise<{ peer: PythonP
 }
 
 /** A registered session whose peer has seen nothing but the initial messages. */
-async function startRegistered(backend: Partial<TavloBackendOptions> = {}): Promise<{ peer: PythonPeer; backend: TavloBackend }> {
-  const session = await startSession({ backend });
+async function startRegistered(
+  backend: Partial<TavloBackendOptions> = {},
+  peer?: PythonPeerOptions,
+): Promise<{ peer: PythonPeer; backend: TavloBackend }> {
+  const session = await startSession({ backend, peer });
   await waitUntilRegistered(session.backend);
   await session.peer.waitUntil(() => (session.peer.updates().length >= 3 ? true : undefined));
   session.peer.received.length = 0;

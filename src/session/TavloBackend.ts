@@ -332,6 +332,9 @@ export class TavloBackend implements ControlBackend {
         onMessage: (message) => {
           if (created === this._channel) this._onMessage(message);
         },
+        onError: (error) => {
+          if (created === this._channel) this._reportError(`Error receiving a message from the Python program: ${messageOf(error)}`, error);
+        },
       });
       channel = created;
       this._channel = created;
@@ -441,6 +444,7 @@ export class TavloBackend implements ControlBackend {
       this._reconnectDelayMs = 0;
       this._error = '';
       this.page.update(response.pagePatch, true);
+      this._reapplyQueuedUpdates();
       debugPrint(`Send queue: ${this._sendQueue.length}`);
       for (const message of this._sendQueue.splice(0)) this._send(message);
     } else {
@@ -451,9 +455,44 @@ export class TavloBackend implements ControlBackend {
     this._changes.notifyListeners();
   }
 
+  /**
+   * The page patch of a registration carries the values the Python side had before the queued updates reach it:
+   * values the user changed meanwhile (text typed while reconnecting) are newer, so they are written again, and
+   * the page shows what the Python side will hold once the queue is sent.
+   */
+  private _reapplyQueuedUpdates(): void {
+    for (const message of this._sendQueue) {
+      if (message.action !== MessageAction.updateControl) continue;
+      const body = UpdateControlBody.fromJson(message.body);
+      this.controlsIndex.get(body.id)?.update(withoutFloatMarkers(body.props) as WireMap, true);
+    }
+  }
+
   private _onPatchControl(body: PatchControlRequestBody): void {
-    // A patch for a control that is already gone is dropped quietly.
-    this.controlsIndex.get(body.id)?.applyPatch(body.patch, this);
+    const control = this.controlsIndex.get(body.id);
+    if (control === undefined) {
+      // A patch for a control that is already gone is dropped quietly.
+      debugPrint(`Patch for control ${body.id} dropped: no such control`);
+      return;
+    }
+    try {
+      control.applyPatch(body.patch, this);
+    } catch (error) {
+      // The operations before the bad one stay applied; the session goes on with the next message.
+      this._reportError(`Bad patch for ${control.type}(${control.id}): ${messageOf(error)}`, error);
+    }
+  }
+
+  /**
+   * An error in what the Python side sent: to the debug log and the console, and to the page's error handler,
+   * so that the program learns of it too (an embedded app's errors go to its embedding control).
+   */
+  private _reportError(text: string, error: unknown): void {
+    debugPrint(text);
+    console.error(text, error);
+    if (this._isDisposed) return;
+    if (this.errorsHandler !== undefined) this.errorsHandler.error = text;
+    else this.triggerControlEvent(this.page, 'error', text);
   }
 
   private async _onInvokeMethod(call: InvokeMethodRequestBody): Promise<void> {
@@ -507,7 +546,8 @@ export class TavloBackend implements ControlBackend {
       if (isDebugPrintEnabled()) {
         debugPrint(`_send: ${messageActionName(message.action)} ${formatValue(this._loggableBody(message.body))}`);
       }
-      this._channel?.send(message);
+      // A connection that is already closing keeps nothing: the message waits for the next one.
+      if (this._channel?.send(message) === false && message.action !== MessageAction.registerClient) this._sendQueue.push(message);
     } else {
       this._sendQueue.push(message);
     }
@@ -753,6 +793,10 @@ export class TavloBackend implements ControlBackend {
       );
     }
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : formatValue(error);
 }
 
 function safeIsUdsPath(address: string): boolean {

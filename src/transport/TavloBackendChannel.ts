@@ -10,8 +10,11 @@ import { UnavailableSocketBackendChannel } from './UnavailableSocketBackendChann
 export interface TavloBackendChannel {
   /** Resolves once the connection is open; rejects when it cannot be opened. */
   connect(): Promise<void>;
-  /** Encodes and writes one message; returns at once. */
-  send(message: Message): void;
+  /**
+   * Encodes and writes one message; returns at once. False when the connection can take nothing any more (it
+   * is closing): the session then keeps the message for the next connection.
+   */
+  send(message: Message): boolean | void;
   /** Closes the connection; the channel is not used again. */
   disconnect(): void;
   /** Fixed by `connect`. */

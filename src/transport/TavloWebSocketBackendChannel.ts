@@ -82,11 +82,12 @@ export class TavloWebSocketBackendChannel implements TavloBackendChannel {
     };
   }
 
-  send(message: Message): void {
+  send(message: Message): boolean {
     const socket = this.socket;
-    // A message sent while the socket is closing or closed is dropped: the session resends nothing.
-    if (socket === null || socket.readyState !== OPEN) return;
+    // A socket that is closing takes nothing more; the session keeps the message for the next connection.
+    if (socket === null || socket.readyState !== OPEN) return false;
     socket.send(encodeMessagePack(message.toList()));
+    return true;
   }
 
   disconnect(): void {

@@ -10,7 +10,7 @@ import { debugPrint } from '../debug.ts';
 import { isWireMap } from '../models/wireMap.ts';
 import { parseEnum } from './numbers.ts';
 import type { PropertyReader } from './PropertyReader.ts';
-import { decodeBase64, stripBase64DataHeader } from './textUtils.ts';
+import { decodeBase64, encodeBase64, stripBase64DataHeader } from './textUtils.ts';
 
 // ---- box fit, repeat, filter quality ----
 
@@ -197,6 +197,14 @@ function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boole
 }
 
 /** The MIME type to give image bytes a blob URL: SVG must be labelled to show in `<img>`; others are sniffed. */
+/**
+ * SVG bytes as a data: address. A blob: address would belong to the page's origin, and opened as a page of its
+ * own an SVG runs its scripts there; a data: address has no origin of its own.
+ */
+export function svgDataUrl(bytes: Uint8Array): string {
+  return `data:image/svg+xml;base64,${encodeBase64(bytes)}`;
+}
+
 export function imageMimeType(bytes: Uint8Array): string {
   if (isSvgBytes(bytes)) return 'image/svg+xml';
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47])) return 'image/png';

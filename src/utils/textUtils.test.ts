@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, stripBase64DataHeader, trimEnd, trimStart, trimSymbol } from './textUtils.ts';
+import { decodeBase64, encodeBase64, stripBase64DataHeader, trimEnd, trimStart, trimSymbol } from './textUtils.ts';
 
 describe('text utilities', () => {
   it.each([
@@ -24,6 +24,13 @@ describe('text utilities', () => {
     ['+/+/', '\xfb\xff\xbf'],
   ])('decodes %j', (text, expected) => {
     expect(Array.from(decodeBase64(text) ?? [], (byte) => String.fromCharCode(byte)).join('')).toBe(expected);
+  });
+
+  it.each([0, 1, 2, 3, 255, 20_000])('encodes %i bytes as Base64 that decodes back', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 0xff);
+    const text = encodeBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(decodeBase64(text)).toEqual(bytes);
   });
 
   it.each(['QUJ', 'QU=D', 'QUJD=', 'Q===', 'QU J', 'QUJ\u00e9'])('refuses %j', (text) => {

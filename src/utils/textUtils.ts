@@ -32,6 +32,28 @@ const base64Values: Int8Array = (() => {
   return table;
 })();
 
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64 with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let chunk = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    chunk += BASE64_DIGITS[a >> 2] + BASE64_DIGITS[((a & 3) << 4) | (b >> 4)];
+    chunk += i + 1 < bytes.length ? BASE64_DIGITS[((b & 15) << 2) | (c >> 6)] : '=';
+    chunk += i + 2 < bytes.length ? BASE64_DIGITS[c & 63] : '=';
+    if (chunk.length >= 8192) {
+      parts.push(chunk);
+      chunk = '';
+    }
+  }
+  parts.push(chunk);
+  return parts.join('');
+}
+
 /**
  * The bytes of a Base64 text (standard or URL-safe alphabet, padded to a multiple of four characters); nothing
  * when the text is not Base64.

@@ -19,6 +19,7 @@ let context: BrowserContext;
 let page: Page;
 let origin: string;
 let assetsDir: string;
+let assets: string;
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'tavlo-e2e-assets-'));
@@ -37,6 +38,8 @@ beforeAll(async () => {
   host = TavloHostProcess.run({ args: ['run', packed, '--headless', '--home', join(work, 'home')], env: { TAVLO_TEST_REPORT: report } });
   const address = await host.address();
   origin = new URL(address).origin;
+  // The assets address carries the run's token; nothing else gets the page's files.
+  assets = `/assets/${new URL(address).searchParams.get('token') ?? ''}`;
   context = await browser.newContext();
   page = await context.newPage();
   await page.goto(address);
@@ -52,12 +55,18 @@ afterAll(async () => {
 });
 
 describe('an app with assets', () => {
-  it('serves its PNG to the page with the cookie', async () => {
-    const fetched = await page.evaluate(async () => {
-      const response = await fetch('/assets/images/logo.png');
-      return { type: response.headers.get('content-type'), bytes: [...new Uint8Array(await response.arrayBuffer())] };
-    });
-    expect(fetched).toEqual({ type: 'image/png', bytes: [...logo] });
+  it('serves its PNG to the page at the assets address, and nothing without the token', async () => {
+    const fetched = await page.evaluate(async (paths) => {
+      const results = [];
+      for (const path of paths) {
+        const response = await fetch(path);
+        results.push({ status: response.status, type: response.headers.get('content-type'), bytes: [...new Uint8Array(await response.arrayBuffer())] });
+      }
+      return results;
+    }, [`${assets}/images/logo.png`, '/assets/images/logo.png']);
+    expect(fetched[0]).toEqual({ status: 200, type: 'image/png', bytes: [...logo] });
+    expect(fetched[1].status).toBe(403);
+    expect(await context.cookies(origin)).toEqual([]);
   });
 
   it('shows its PNG through "Image"', async () => {
@@ -69,7 +78,7 @@ describe('an app with assets', () => {
         return [img.naturalWidth, img.naturalHeight];
       });
     await expect.poll(naturalSize).toEqual([5, 3]);
-    expect(await image.getAttribute('src')).toBe('/assets/images/logo.png');
+    expect(await image.getAttribute('src')).toBe(`${assets}/images/logo.png`);
   });
 
   it('refuses parent steps and links that lead out of the assets directory', async () => {
@@ -84,21 +93,20 @@ describe('an app with assets', () => {
         results.push({ path, status: response.status, body: await response.text() });
       }
       return results;
-    }, ['/assets/..%2fmain.py', '/assets/images%2f..%2f..%2fmain.py', '/assets/leak.py', '/assets/app/main.py']);
-    // The browser would tidy "/assets/../main.py" away: send it as it is, with the page's cookie.
-    const cookie = (await context.cookies(origin)).map(({ name, value }) => `${name}=${value}`).join('; ');
-    const raw = await rawGet(`${origin}/assets/../main.py`, cookie);
+    }, [`${assets}/..%2fmain.py`, `${assets}/images%2f..%2f..%2fmain.py`, `${assets}/leak.py`, `${assets}/app/main.py`]);
+    // The browser would tidy "/assets/../main.py" away: send it as it is.
+    const raw = await rawGet(`${origin}${assets}/../main.py`);
 
-    for (const result of [...fromPage, { path: '/assets/../main.py', ...raw }]) {
-      expect(result, result.path).toMatchObject({ status: 404 });
-      expect(result.body).not.toContain('tavlo.run');
-    }
+    for (const result of fromPage) expect(result, result.path).toMatchObject({ status: 404 });
+    // The parent step leaves the token's folder: no token, no file.
+    expect(raw.status).toBe(403);
+    for (const result of [...fromPage, raw]) expect(result.body).not.toContain('tavlo.run');
   });
 
   it('opens an SVG asset as a sandboxed document whose script does not run', async () => {
     const svgPage = await context.newPage();
     try {
-      const response = await svgPage.goto(`${origin}/assets/badge.svg`);
+      const response = await svgPage.goto(`${origin}${assets}/badge.svg`);
       expect(response?.headers()['content-type']).toBe('image/svg+xml');
       await svgPage.locator('rect').waitFor({ state: 'attached' });
       expect(await svgPage.evaluate("document.documentElement.getAttribute('data-ran')")).toBeNull();
@@ -109,11 +117,11 @@ describe('an app with assets', () => {
 });
 
 /** A GET with the path exactly as given (no dot segments removed). */
-function rawGet(address: string, cookie: string): Promise<{ status: number; body: string }> {
+function rawGet(address: string): Promise<{ status: number; body: string }> {
   const url = new URL(address);
   const path = address.slice(url.origin.length);
   return new Promise((resolve, reject) => {
-    const request = httpRequest({ host: url.hostname, port: url.port, path, headers: { cookie } }, (response) => {
+    const request = httpRequest({ host: url.hostname, port: url.port, path }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));

@@ -45,7 +45,8 @@ async function openPage(host: TavloHostProcess, address?: string): Promise<Page>
   return page;
 }
 
-async function waitForText(read: () => string, text: string, timeoutMs = 10_000): Promise<void> {
+// The first start in a fresh home unpacks the runtime: tens of seconds on a busy new machine.
+async function waitForText(read: () => string, text: string, timeoutMs = 45_000): Promise<void> {
   const started = Date.now();
   while (!read().includes(text)) {
     if (Date.now() - started > timeoutMs) throw new Error(`"${text}" did not appear in:\n${read()}`);
@@ -65,7 +66,7 @@ describe('the terminal', () => {
     );
     expect(host.stderr).toMatch(/Error running app: the Python program raised an exception \(traceback above; console log: \S+\/console\.log\)\n/);
     expect(host.stderr).not.toMatch(/on the screen|page shows it|runpy|<string>|support\/tavlo\/app/);
-  });
+  }, 60_000);
 
   it('shows print() and logging output as it happens', async () => {
     const host = runFirstUse();

@@ -74,4 +74,22 @@ describe('the forms example', () => {
       await host.stop();
     }
   });
+
+  it('takes a PIN typed, corrected and pasted into a field with its own obscuring character, which shows that character', async () => {
+    const { host, page } = await openForm();
+    try {
+      const pin = page.getByLabel('PIN');
+      await pin.pressSequentially('1235');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.insertText('49');
+      await page.keyboard.press('Enter');
+      await page.getByText("TextField submit: '12349'").waitFor({ timeout: 10_000 });
+      // The overlay beside the input draws the characters.
+      expect(await pin.locator('xpath=..').locator('.tv-field-obscuring-text').textContent()).toBe('✱✱✱✱✱');
+      expect(await pin.getAttribute('type')).toBe('password');
+      await page.close();
+    } finally {
+      await host.stop();
+    }
+  });
 });

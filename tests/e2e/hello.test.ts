@@ -34,7 +34,7 @@ describe('the hello example', () => {
       const page = await browser.newPage({ viewport: { width: 900, height: 640 } });
       await page.goto(address);
       await page.getByText('Hello from Python! The button has not been clicked yet.').waitFor();
-      // The token went into a cookie; the address the page shows (and reports as its route) is clean.
+      // The page took the token out of its address: what it shows (and reports as its route) is clean.
       expect(new URL(page.url()).search).toBe('?from=e2e');
 
       const registration = readPeerLog(peerLog).find((message) => message.name === 'registerClient');

@@ -158,9 +158,12 @@ describe('the local server', () => {
       const address = new URL(await host.address());
       const token = address.searchParams.get('token') ?? '';
       const origin = address.origin;
-      expect((await fetch(`${origin}/`, { redirect: 'manual' })).status).toBe(403);
+      // The page itself is the same for every run; what holds the app needs the token.
+      expect((await fetch(`${origin}/`, { redirect: 'manual' })).status).toBe(200);
+      expect((await fetch(`${origin}/?token=wrong`, { redirect: 'manual' })).status).toBe(403);
       expect((await fetch(`${origin}/assets/`, { redirect: 'manual' })).status).toBe(403);
-      expect((await fetch(address, { redirect: 'manual' })).status).toBe(303);
+      const served = await fetch(address, { redirect: 'manual' });
+      expect([served.status, served.headers.get('set-cookie')]).toEqual([200, null]);
 
       const ws = `ws://127.0.0.1:${address.port}/ws?token=${token}`;
       expect(await webSocketOutcome(`ws://127.0.0.1:${address.port}/ws`, origin)).toBe(403);
@@ -179,6 +182,9 @@ describe('the local server', () => {
         socket.onerror = () => resolve('refused');
       })`);
       expect(outcome).toBe('refused');
+      // Opened without its token, the page says what to open instead.
+      await page.goto(`${origin}/`);
+      await page.getByText('This address needs its token').waitFor();
       await page.close();
     } finally {
       await host.stop();

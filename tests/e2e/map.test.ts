@@ -58,7 +58,7 @@ describe('the map example', () => {
       await page.getByText('Camera: zoom 8.0, rotation 0').waitFor({ timeout: 10_000 });
       await page.getByRole('button', { name: 'Rotate 45°' }).click();
       await page.getByText('Camera: zoom 8.0, rotation 45').waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Kyiv' }).click();
+      await page.getByRole('button', { name: 'Centre on Kyiv' }).click();
       await page.getByText('Camera: zoom 9.0, rotation 45').waitFor({ timeout: 10_000 });
 
       if (process.env.TAVLO_SCREENSHOTS) writeFileSync(join(process.env.TAVLO_SCREENSHOTS, 'map-example.png'), await page.screenshot());

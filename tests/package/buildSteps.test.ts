@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { checkPortableOutput } from '../../scripts/package/checkPortableOutput.ts';
 import { copyImportedAssets } from '../../scripts/package/copyImportedAssets.ts';
 import { rewriteDeclarationImports } from '../../scripts/package/rewriteDeclarationImports.ts';
+import { rewriteWorkerUrls } from '../../scripts/package/rewriteWorkerUrls.ts';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -71,5 +72,23 @@ describe('checkPortableOutput', () => {
   ])('fails on %s, naming the file', (_, code, problem) => {
     const out = tree({ 'controls/themes.js': code });
     expect(() => checkPortableOutput(out)).toThrow(problem);
+  });
+});
+
+describe('rewriteWorkerUrls', () => {
+  it('points worker addresses at the compiled workers and leaves other addresses alone', () => {
+    const out = tree({
+      'camera/Converter.js': "new Worker(new URL('./frameWorker.ts', import.meta.url), { type: 'module' });\nconst icon = new URL('./icon.png', import.meta.url);\n",
+      'camera/frameWorker.js': 'self.onmessage = () => {};\n',
+    });
+    expect(rewriteWorkerUrls(out)).toBe(1);
+    expect(readFileSync(join(out, 'camera/Converter.js'), 'utf8')).toBe(
+      "new Worker(new URL('./frameWorker.js', import.meta.url), { type: 'module' });\nconst icon = new URL('./icon.png', import.meta.url);\n",
+    );
+  });
+
+  it('fails when a worker the modules name was not compiled', () => {
+    const out = tree({ 'camera/Converter.js': "new Worker(new URL('../workers/frame.tsx', import.meta.url));\n" });
+    expect(() => rewriteWorkerUrls(out)).toThrow('camera/Converter.js: ../workers/frame.js');
   });
 });

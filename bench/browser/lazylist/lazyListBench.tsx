@@ -5,32 +5,14 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ControlWidget } from '../../../src/controls/ControlWidget.tsx';
 import { TavloBackendContext } from '../../../src/controls/TavloBackendContext.ts';
-import { TavloCoreExtension } from '../../../src/controls/TavloCoreExtension.tsx';
 import { TavloThemeContext } from '../../../src/controls/TavloThemeContext.ts';
 import { Control } from '../../../src/models/Control.ts';
-import { orderedMap } from '../../../src/protocol/WireMap.ts';
 import { TavloBackend } from '../../../src/session/TavloBackend.ts';
-import type { TavloBackendChannel } from '../../../src/transport/TavloBackendChannel.ts';
 import { parseTheme } from '../../../src/utils/theme/parseTheme.ts';
 import type { GridRenderResult, LazyListBenchGlobal, ScrollResult } from '../../lazyListBenchTypes.ts';
+import { droppedFrames, newBenchBackend, nextFrame, refreshPeriod, wire } from '../benchPage.ts';
 
 const theme = parseTheme(undefined, { platform: 'linux', platformBrightness: 'light' }, 'light');
-const idleChannel: TavloBackendChannel = {
-  connect: () => new Promise<void>(() => {}),
-  send: () => {},
-  disconnect: () => {},
-  defaultReconnectIntervalMs: 200,
-  isLocalConnection: true,
-};
-
-function wire(type: string, id: number, properties: Record<string, unknown>): Record<string, unknown> {
-  return orderedMap([['_c', type], ['_i', id], ...Object.entries(properties)]);
-}
-
-function newBackend(): TavloBackend {
-  return new TavloBackend({ pageUrl: 'tcp://127.0.0.1:1', platform: 'linux', extensions: [new TavloCoreExtension()], channelFactory: () => idleChannel });
-}
-
 const container = document.getElementById('root')!;
 let root: Root | undefined;
 
@@ -47,23 +29,12 @@ function show(backend: TavloBackend, control: Control): void {
   flushSync(() => root!.render(view));
 }
 
-function nextFrame(): Promise<number> {
-  return new Promise((resolve) => requestAnimationFrame(resolve));
-}
-
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 }
 
-async function refreshPeriod(): Promise<number> {
-  const stamps: number[] = [];
-  for (let i = 0; i < 31; i++) stamps.push(await nextFrame());
-  const intervals = stamps.slice(1).map((stamp, i) => stamp - stamps[i]).sort((a, b) => a - b);
-  return intervals[Math.floor(intervals.length / 2)];
-}
-
 async function scrollList(items: number, pixelsPerFrame: number): Promise<ScrollResult> {
-  const backend = newBackend();
+  const backend = newBenchBackend();
   let id = 10;
   const controls = Array.from({ length: items }, (_, i) =>
     wire('Row', id++, { controls: [wire('Icon', id++, { icon: 0x10000 | (i % 800) * 4, size: 18 }), wire('Text', id++, { value: `Item ${i}`, size: 14 })] }),
@@ -88,7 +59,7 @@ async function scrollList(items: number, pixelsPerFrame: number): Promise<Scroll
   }
   const reachedEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
   const sorted = [...intervals].sort((a, b) => a - b);
-  const dropped = intervals.reduce((sum, interval) => sum + Math.max(0, Math.round(interval / refreshMs) - 1), 0);
+  const dropped = droppedFrames(intervals, refreshMs);
   return {
     items,
     frames: intervals.length,
@@ -107,7 +78,7 @@ async function renderGrid(controls: number, lazy: boolean, runs: number): Promis
   const times: number[] = [];
   let nodes = 0;
   for (let run = 0; run < runs; run++) {
-    const backend = newBackend();
+    const backend = newBenchBackend();
     let id = 10;
     const cells = Array.from({ length: controls }, (_, i) =>
       i % 2 === 0 ? wire('Text', id++, { value: `Cell ${i}` }) : wire('Icon', id++, { icon: 0x10000 | ((i * 4) % 8800) }),

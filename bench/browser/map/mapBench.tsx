@@ -2,6 +2,7 @@
 // points, panned by the user's drag step every frame, counting the frames the display had to skip.
 
 import type { Map as EngineMap } from 'maplibre-gl';
+import '../../../src/extensions/tavlo_map/viteMapWorker.ts';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ControlWidget } from '../../../src/controls/ControlWidget.tsx';

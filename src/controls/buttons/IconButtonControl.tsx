@@ -142,7 +142,7 @@ function MaterialIconButton({ control }: ControlRendererProps): ReactNode {
         data-explicit-overlay={look.overlayColor !== undefined || undefined}
         style={style}
       >
-        <RippleLayer color={BUTTON_RIPPLE} disabled={disabled} />
+        <RippleLayer color={BUTTON_RIPPLE} disabled={disabled} radius={getDouble(control, 'splash_radius')} />
         {icon}
       </button>
     </LayoutControl>

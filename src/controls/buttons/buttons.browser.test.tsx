@@ -199,6 +199,23 @@ describe('Material 3 geometry and names', () => {
     await expect.element(screen.getByRole('button', { name })).toBeVisible();
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ['over the whole button', {}, 40],
+    ['in a circle of "splash_radius" around its centre', { splash_radius: 12 }, 24],
+    ['beyond the button for a larger "splash_radius"', { splash_radius: 35 }, 70],
+  ])('an icon button ripples %s', async (_name, props, reach) => {
+    const { screen } = await show(wire('IconButton', 10, { icon: iconCode, tooltip: 'Star', on_click: true, ...props }));
+    const button = screen.getByRole('button').element() as HTMLElement;
+    const box = button.getBoundingClientRect();
+    await realMouse('mousePressed', box.left + box.width / 2, box.top + box.height / 2);
+    const ripple = button.querySelector('[data-tv-ripple]')!;
+    const layer = ripple.parentElement!.getBoundingClientRect();
+    await realMouse('mouseReleased', box.left + box.width / 2, box.top + box.height / 2);
+    expect([layer.width, layer.height]).toEqual([reach, reach]);
+    expect([layer.left + reach / 2, layer.top + reach / 2]).toEqual([box.left + box.width / 2, box.top + box.height / 2]);
+    expect(getComputedStyle(ripple.parentElement!).overflow).toBe('hidden');
+  });
+
   it('ripples from the press point, and not at all under reduced motion', async () => {
     const { screen } = await show(wire('Button', 10, { content: 'Go', on_click: true }));
     const button = screen.getByRole('button').element() as HTMLElement;

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
+import { deepEquals } from '../../models/valueEquality.ts';
 import { TavloDateTime } from '../../transport/msgpack/TavloDateTime.ts';
 import { getColor } from '../../utils/colors.ts';
 import { getDateTime } from '../../utils/durations.ts';
@@ -30,6 +31,16 @@ export interface DatePickerSetup {
   readonly value: Date;
 }
 
+/** "value" moved into "first_date".."last_date", or `now` when absent. */
+function pickerValue(control: Control, now: Date = new Date()): Date {
+  const first = getDateTime(control, 'first_date');
+  const last = getDateTime(control, 'last_date');
+  const value = getDateTime(control, 'value') ?? now;
+  if (first !== undefined && value.getTime() < first.getTime()) return first;
+  if (last !== undefined && value.getTime() > last.getTime()) return last;
+  return value;
+}
+
 /** The picker's configuration; throws what the wheel cannot show (reported in the error box). */
 export function readDatePickerSetup(control: Control, now: Date = new Date()): DatePickerSetup {
   const minuteStep = getInt(control, 'minute_interval', 1);
@@ -38,10 +49,7 @@ export function readDatePickerSetup(control: Control, now: Date = new Date()): D
   const last = getDateTime(control, 'last_date');
   if (first !== undefined && last !== undefined && first.getTime() > last.getTime()) throw new Error('maximum date is before minimum date');
   const minYear = getInt(control, 'minimum_year', 1);
-  let value = getDateTime(control, 'value') ?? now;
-  // A value outside the range is moved into it.
-  if (first !== undefined && value.getTime() < first.getTime()) value = first;
-  if (last !== undefined && value.getTime() > last.getTime()) value = last;
+  const value = pickerValue(control, now);
   const maxYear = getInt(control, 'maximum_year') ?? Math.max(value.getFullYear() + 100, last?.getFullYear() ?? 0);
   if (minYear > maxYear) throw new Error('maximum year is before minimum year');
   const mode = getEnum(control, 'date_picker_mode', modes, 'dateAndTime');
@@ -83,7 +91,20 @@ function DateWheels({ control, setup }: { readonly control: Control; readonly se
   const theme = useThemeOrDefault();
   const locale = pickerLocale(control);
   const [value, setValue] = useState(setup.value);
-  const sync = useUserValueSync<number>({ value: setup.value.getTime(), initial: value.getTime(), apply: (ms) => setValue(new Date(ms)) });
+  // The sync compares the date-times as the wire has them; the wheels show them moved into range.
+  const property = control.get('value');
+  const report = (wire: unknown): void => {
+    writeBack(control, { value: wire });
+    control.triggerEvent('change', wire);
+  };
+  const sync = useUserValueSync<unknown>({
+    value: property,
+    initial: property,
+    equals: deepEquals,
+    apply: () => setValue(pickerValue(control)),
+    control,
+    report,
+  });
   const h24 = getBool(control, 'use_24h_format', false);
   const order = getEnum(control, 'date_order', orders) ?? defaultOrder(locale);
   const extent = getDouble(control, 'item_extent', 32);
@@ -94,11 +115,10 @@ function DateWheels({ control, setup }: { readonly control: Control; readonly se
     let chosen = next;
     if (first !== undefined && chosen.getTime() < first.getTime()) chosen = first;
     if (last !== undefined && chosen.getTime() > last.getTime()) chosen = last;
-    setValue(chosen);
-    sync.userChanged(chosen.getTime());
     const wire = TavloDateTime.fromDate(chosen);
-    writeBack(control, { value: wire });
-    control.triggerEvent('change', wire);
+    sync.userChanged(wire);
+    setValue(chosen);
+    report(wire);
   };
   const y = value.getFullYear();
   const mo = value.getMonth();

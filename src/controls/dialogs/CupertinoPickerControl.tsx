@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { getColor } from '../../utils/colors.ts';
 import { getBool, getDouble, getInt } from '../../utils/numbers.ts';
 import { useThemeOrDefault, writeBack } from '../input/controlHooks.ts';
+import { useUserValueSync } from '../input/useUserValueSync.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
@@ -29,14 +30,34 @@ function itemText(item: Control | undefined, index: number): string {
   return typeof text === 'string' ? text : `Item ${index + 1}`;
 }
 
-/** "CupertinoPicker": an inline wheel of controls; each turn writes "selected_index" and sends "change". */
+/** The item "selected_index" asks for, within the items. */
+function requestedItem(control: Control): number {
+  return Math.min(Math.max(0, getInt(control, 'selected_index', 0)), Math.max(0, control.children('controls').length - 1));
+}
+
+/**
+ * "CupertinoPicker": an inline wheel of controls; each turn writes "selected_index" and sends "change". An index
+ * the Python side sets turns the wheel there; late echoes of items the user turned past do not.
+ */
 export function CupertinoPickerControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`CupertinoPicker build: ${control.id}`);
   const theme = useThemeOrDefault();
   const items = control.children('controls');
-  // The first item shown is read once, when the wheel starts.
-  const initial = useRef(getInt(control, 'selected_index', 0));
-  const [selected, setSelected] = useState(() => Math.min(Math.max(0, initial.current), Math.max(0, items.length - 1)));
+  const property = requestedItem(control);
+  const [selected, setSelected] = useState(property);
+  const report = (index: number): void => {
+    writeBack(control, { selected_index: index });
+    control.triggerEvent('change', index);
+  };
+  const sync = useUserValueSync<number>({
+    value: property,
+    initial: property,
+    apply: setSelected,
+    control,
+    properties: ['selected_index'],
+    read: () => requestedItem(control),
+    report,
+  });
   const overlay = buildWidget(control, 'selection_overlay');
   return (
     <LayoutControl control={control}>
@@ -55,9 +76,9 @@ export function CupertinoPickerControl({ control }: ControlRendererProps): React
           selectionOverlay={overlay ?? undefined}
           overlayColor={getColor(control, 'default_selection_overlay_bgcolor', theme)}
           onSelect={(index) => {
+            sync.userChanged(index);
             setSelected(index);
-            writeBack(control, { selected_index: index });
-            control.triggerEvent('change', index);
+            report(index);
           }}
         />
       </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { debugPrint } from '../../debug.ts';
+import { deepEquals } from '../../models/valueEquality.ts';
 import { TavloDuration } from '../../transport/msgpack/TavloDuration.ts';
 import { getAlignment } from '../../utils/alignment.ts';
 import { getColor } from '../../utils/colors.ts';
@@ -34,18 +35,30 @@ export function CupertinoTimerPickerControl({ control }: ControlRendererProps): 
   const minuteStep = Math.max(1, getInt(control, 'minute_interval', 1));
   const secondStep = Math.max(1, getInt(control, 'second_interval', 1));
   const [seconds, setSeconds] = useState(() => timerSeconds(control.get('value')));
-  const sync = useUserValueSync<number>({ value: timerSeconds(control.get('value')), initial: seconds, apply: setSeconds });
+  // The sync compares the values as the wire has them: whole seconds or a duration.
+  const property = control.get('value');
+  const report = (value: unknown): void => {
+    writeBack(control, { value });
+    control.triggerEvent('change', value);
+  };
+  const sync = useUserValueSync<unknown>({
+    value: property,
+    initial: property,
+    equals: deepEquals,
+    apply: (value) => setSeconds(timerSeconds(value)),
+    control,
+    report,
+  });
 
   const hours = Math.floor(seconds / 3600) % 24;
   const minutes = Math.floor((seconds % 3600) / 60);
   const secs = seconds % 60;
   const change = (next: { h?: number; m?: number; s?: number }): void => {
     const total = (next.h ?? (mode === 'ms' ? 0 : hours)) * 3600 + (next.m ?? minutes) * 60 + (next.s ?? (mode === 'hm' ? 0 : secs));
-    setSeconds(total);
-    sync.userChanged(total);
     const value = timerValue(total, control.get('value'));
-    writeBack(control, { value });
-    control.triggerEvent('change', value);
+    sync.userChanged(value);
+    setSeconds(total);
+    report(value);
   };
   const extent = getDouble(control, 'item_extent', 32);
   const alignment = getAlignment(control, 'alignment');

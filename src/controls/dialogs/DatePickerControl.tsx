@@ -17,14 +17,14 @@ import {
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { orderedMap } from '../../protocol/index.ts';
-import { getEnum } from '../../utils/numbers.ts';
 import { useThemeOrDefault } from '../input/controlHooks.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { DialogAnchor } from './DialogAnchor.tsx';
 import { ModalRoute, ROUTE_EXIT_MS } from './ModalRoute.tsx';
 import { useOpenProtocol, type ClosedRoute } from './openProtocol.ts';
 import { clampDate, dateTimeOf, readPickerDay, readPickerRange, type PickerRange } from './pickerDates.ts';
-import { PickerActions, PickerHeader, pickerLocale, pickerText, usePickerEntryMode } from './pickerParts.tsx';
+import { PickerActions, PickerHeader, pickerLocale, pickerText, usePickerEntryMode, type EntryMode } from './pickerParts.tsx';
+import { usePickerValueSync, useTakenValues, type PickerValueSync } from './pickerValueSync.ts';
 import { barrierColor } from './surfaceLook.ts';
 import './pickers.css';
 
@@ -45,15 +45,20 @@ export function DateRangePickerControl({ control }: ControlRendererProps): React
   return <DateDialog control={control} range />;
 }
 
+const DATE_PROPERTIES = ['value'];
+const RANGE_PROPERTIES = ['start_value', 'end_value'];
+
 function DateDialog({ control, range }: { readonly control: Control; readonly range: boolean }): ReactNode {
   debugPrint(`${control.type} build: ${control.id}`);
   const theme = useThemeOrDefault();
+  const entry = usePickerEntryMode(control, entryModes, 'calendar', 'input');
+  const values = usePickerValueSync(control, range ? RANGE_PROPERTIES : DATE_PROPERTIES, (chosen) => (range ? reportRange(control, chosen) : reportDate(control, chosen[0])));
   const protocol = useOpenProtocol({
     control,
     error: undefined,
     pythonClose: 'ignore',
     exitMs: ROUTE_EXIT_MS,
-    onClosed: (closed) => (range ? reportRangeClosed(control, closed) : reportDateClosed(control, closed)),
+    onClosed: (closed) => (range ? reportRangeClosed(control, closed, values) : reportDateClosed(control, closed, values)),
   });
   const route = protocol.route;
   const label = pickerText(control, 'help_text', range ? 'Select range' : 'Select date');
@@ -73,9 +78,9 @@ function DateDialog({ control, range }: { readonly control: Control; readonly ra
         >
           <I18nProvider locale={pickerLocale(control)}>
             {range ? (
-              <RangePickerBody control={control} onDone={(choice) => protocol.close(choice)} />
+              <RangePickerBody control={control} entry={entry} version={values.version} onDone={(choice) => protocol.close(choice)} />
             ) : (
-              <DatePickerBody control={control} onDone={(choice) => protocol.close(choice)} />
+              <DatePickerBody control={control} entry={entry} version={values.version} onDone={(choice) => protocol.close(choice)} />
             )}
           </I18nProvider>
         </ModalRoute>
@@ -84,21 +89,35 @@ function DateDialog({ control, range }: { readonly control: Control; readonly ra
   );
 }
 
-function reportDateClosed(control: Control, { result }: ClosedRoute): void {
+/** A date as the Python side gets it: written back, then "change" with it. */
+function reportDate(control: Control, value: unknown): void {
+  control.updateProperties({ value });
+  control.triggerEvent('change', value);
+}
+
+/** A range as the Python side gets it: both ends written back, then "change" with both. */
+function reportRange(control: Control, [start, end]: readonly unknown[]): void {
+  control.updateProperties({ start_value: start, end_value: end });
+  control.triggerEvent('change', orderedMap([['start_value', start], ['end_value', end]]));
+}
+
+function reportDateClosed(control: Control, { result }: ClosedRoute, values: PickerValueSync): void {
   debugPrint('pickDate() completed');
   const chosen = result as CalendarDate | undefined;
   control.updateProperties({ _open: false }, { python: false });
   const value = chosen === undefined ? control.get('value') : dateTimeOf(chosen);
+  if (value !== undefined) values.sending([value]);
   control.updateProperties(value === undefined ? { open: false } : { value, open: false });
   if (chosen !== undefined) control.triggerEvent('change', value);
   control.triggerEvent('dismiss', chosen === undefined);
 }
 
-function reportRangeClosed(control: Control, { result }: ClosedRoute): void {
+function reportRangeClosed(control: Control, { result }: ClosedRoute, values: PickerValueSync): void {
   const chosen = result as RangeChoice | undefined;
   control.updateProperties({ _open: false }, { python: false });
   const start = chosen === undefined ? control.get('start_value') : dateTimeOf(chosen.start);
   const end = chosen === undefined ? control.get('end_value') : dateTimeOf(chosen.end);
+  if (start !== undefined || end !== undefined) values.sending([start, end]);
   control.updateProperties({ ...(start === undefined ? {} : { start_value: start }), ...(end === undefined ? {} : { end_value: end }), open: false });
   // The chosen range itself, as dates, so the handler can use it without reading the properties.
   if (chosen !== undefined) control.triggerEvent('change', orderedMap([['start_value', start], ['end_value', end]]));
@@ -109,13 +128,26 @@ function formatDay(day: CalendarDate, locale: string, options: Intl.DateTimeForm
   return new Intl.DateTimeFormat(locale, options).format(day.toDate(getLocalTimeZone()));
 }
 
-function DatePickerBody({ control, onDone }: { readonly control: Control; readonly onDone: (choice: CalendarDate | undefined) => void }): ReactNode {
+interface PickerBodyProps<C> {
+  readonly control: Control;
+  readonly entry: EntryMode;
+  /** Goes up when the Python side set the value while the dialog is open. */
+  readonly version: number;
+  readonly onDone: (choice: C | undefined) => void;
+}
+
+function DatePickerBody({ control, entry, version, onDone }: PickerBodyProps<CalendarDate>): ReactNode {
   const [limits] = useState<PickerRange>(() => readPickerRange(control));
   const [selected, setSelected] = useState<CalendarDate>(() => readPickerDay(control, 'value', limits));
   const [focused, setFocused] = useState<CalendarDate>(selected);
   const [yearView, setYearView] = useState(control.getString('date_picker_mode') === 'year');
   const [invalid, setInvalid] = useState(false);
-  const entry = usePickerEntryMode(control, getEnum(control, 'entry_mode', entryModes, 'calendar'), 'calendar', 'input');
+  useTakenValues(version, () => {
+    const day = readPickerDay(control, 'value', limits);
+    setSelected(day);
+    setFocused(day);
+    setInvalid(false);
+  });
   const locale = pickerLocale(control);
   const headline = formatDay(selected, locale, { weekday: 'short', month: 'short', day: 'numeric' });
   return (
@@ -180,14 +212,17 @@ function DatePickerBody({ control, onDone }: { readonly control: Control; readon
   );
 }
 
-function RangePickerBody({ control, onDone }: { readonly control: Control; readonly onDone: (choice: RangeChoice | undefined) => void }): ReactNode {
+/** "start_value" and "end_value" in range and in order; nothing unless both are given. */
+function readRange(control: Control, limits: PickerRange): RangeChoice | undefined {
+  const start = control.get('start_value') === undefined ? undefined : readPickerDay(control, 'start_value', limits);
+  const end = control.get('end_value') === undefined ? undefined : readPickerDay(control, 'end_value', limits);
+  return start === undefined || end === undefined ? undefined : start.compare(end) <= 0 ? { start, end } : { start: end, end: start };
+}
+
+function RangePickerBody({ control, entry, version, onDone }: PickerBodyProps<RangeChoice>): ReactNode {
   const [limits] = useState<PickerRange>(() => readPickerRange(control));
-  const [range, setRange] = useState<RangeChoice | undefined>(() => {
-    const start = control.get('start_value') === undefined ? undefined : readPickerDay(control, 'start_value', limits);
-    const end = control.get('end_value') === undefined ? undefined : readPickerDay(control, 'end_value', limits);
-    return start === undefined || end === undefined ? undefined : start.compare(end) <= 0 ? { start, end } : { start: end, end: start };
-  });
-  const entry = usePickerEntryMode(control, getEnum(control, 'entry_mode', entryModes, 'calendar'), 'calendar', 'input');
+  const [range, setRange] = useState<RangeChoice | undefined>(() => readRange(control, limits));
+  useTakenValues(version, () => setRange(readRange(control, limits)));
   const locale = pickerLocale(control);
   const format = (day: CalendarDate | undefined, fallback: string): string => (day === undefined ? fallback : formatDay(day, locale, { month: 'short', day: 'numeric' }));
   const headline = `${format(range?.start, pickerText(control, 'field_start_label_text', 'Start date'))} – ${format(range?.end, pickerText(control, 'field_end_label_text', 'End date'))}`;

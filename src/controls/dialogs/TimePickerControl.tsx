@@ -9,24 +9,31 @@ import type { ControlRendererProps } from '../TavloExtension.ts';
 import { DialogAnchor } from './DialogAnchor.tsx';
 import { ModalRoute, ROUTE_EXIT_MS } from './ModalRoute.tsx';
 import { useOpenProtocol, type ClosedRoute } from './openProtocol.ts';
-import { PickerActions, PickerHeader, PickerIcon, pickerLocale, pickerText, usePickerEntryMode } from './pickerParts.tsx';
+import { PickerActions, PickerHeader, PickerIcon, pickerLocale, pickerText, usePickerEntryMode, type EntryMode } from './pickerParts.tsx';
+import { usePickerValueSync, useTakenValues, type PickerValueSync } from './pickerValueSync.ts';
 import { barrierColor } from './surfaceLook.ts';
 import './pickers.css';
 import './timePicker.css';
 
 const entryModes = ['dial', 'input', 'dialOnly', 'inputOnly'] as const;
 const DIAL_SIZE = 256;
+const TIME_PROPERTIES = ['value'];
 
 /** "TimePicker": the Material time dialog with a clock dial and text entry. */
 export function TimePickerControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`TimePicker build: ${control.id}`);
   const theme = useThemeOrDefault();
+  const entry = usePickerEntryMode(control, entryModes, 'dial', 'input');
+  const values = usePickerValueSync(control, TIME_PROPERTIES, ([value]) => {
+    control.updateProperties({ value });
+    control.triggerEvent('change', value);
+  });
   const protocol = useOpenProtocol({
     control,
     error: undefined,
     pythonClose: 'ignore',
     exitMs: ROUTE_EXIT_MS,
-    onClosed: (closed) => reportTimeClosed(control, closed),
+    onClosed: (closed) => reportTimeClosed(control, closed, values),
   });
   const route = protocol.route;
   return (
@@ -43,17 +50,18 @@ export function TimePickerControl({ control }: ControlRendererProps): ReactNode 
           surfaceClassName="tv-picker tv-time-picker"
           surfaceStyle={{ background: theme.timePickerTheme.bgcolor }}
         >
-          <TimePickerBody control={control} onDone={(choice) => protocol.close(choice)} />
+          <TimePickerBody control={control} entry={entry} version={values.version} onDone={(choice) => protocol.close(choice)} />
         </ModalRoute>
       )}
     </DialogAnchor>
   );
 }
 
-function reportTimeClosed(control: Control, { result }: ClosedRoute): void {
+function reportTimeClosed(control: Control, { result }: ClosedRoute, values: PickerValueSync): void {
   const chosen = result as TimeOfDay | undefined;
   control.updateProperties({ _open: false }, { python: false });
   const value = chosen ?? control.get('value');
+  if (value !== undefined) values.sending([value]);
   control.updateProperties(value === undefined ? { open: false } : { value, open: false });
   if (chosen !== undefined) control.triggerEvent('change', chosen);
   control.triggerEvent('dismiss', chosen === undefined);
@@ -71,18 +79,33 @@ function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-function TimePickerBody({ control, onDone }: { readonly control: Control; readonly onDone: (choice: TimeOfDay | undefined) => void }): ReactNode {
-  const [time, setTime] = useState(() => {
-    const now = new Date();
-    const value = getTimeOfDay(control) ?? new TimeOfDay(now.getHours(), now.getMinutes());
-    return { hour: ((value.hour % 24) + 24) % 24, minute: ((value.minute % 60) + 60) % 60 };
-  });
+/** "value" as an hour and a minute in range; now when absent. */
+function readTime(control: Control): { hour: number; minute: number } {
+  const now = new Date();
+  const value = getTimeOfDay(control) ?? new TimeOfDay(now.getHours(), now.getMinutes());
+  return { hour: ((value.hour % 24) + 24) % 24, minute: ((value.minute % 60) + 60) % 60 };
+}
+
+interface TimePickerBodyProps {
+  readonly control: Control;
+  readonly entry: EntryMode;
+  /** Goes up when the Python side set the value while the dialog is open. */
+  readonly version: number;
+  readonly onDone: (choice: TimeOfDay | undefined) => void;
+}
+
+function TimePickerBody({ control, entry, version, onDone }: TimePickerBodyProps): ReactNode {
+  const [time, setTime] = useState(() => readTime(control));
   const [unit, setUnit] = useState<'hour' | 'minute'>('hour');
-  const entry = usePickerEntryMode(control, getEnum(control, 'entry_mode', entryModes, 'dial'), 'dial', 'input');
   const h24 = uses24Hours(getEnum(control, 'hour_format', ['h12', 'h24', 'system'] as const), pickerLocale(control));
   const landscape = control.getString('orientation') === 'landscape';
   const [draft, setDraft] = useState({ hour: '', minute: '' });
   const [invalid, setInvalid] = useState(false);
+  useTakenValues(version, () => {
+    setTime(readTime(control));
+    setDraft({ hour: '', minute: '' });
+    setInvalid(false);
+  });
   const shownHour = h24 ? time.hour : time.hour % 12 === 0 ? 12 : time.hour % 12;
   const pm = time.hour >= 12;
   const hourLabel = pickerText(control, 'hour_label_text', 'Hour');

@@ -3,6 +3,8 @@
 import { useState, type ReactNode } from 'react';
 import type { Control } from '../../models/Control.ts';
 import { getLocale, isSupportedLocale, localeToLanguageTag } from '../../utils/locale.ts';
+import { getEnum } from '../../utils/numbers.ts';
+import { useUserValueSync } from '../input/useUserValueSync.ts';
 import { IconView } from '../IconView.tsx';
 
 /** A text property, or the dialog's own text when absent or empty. */
@@ -24,11 +26,29 @@ export interface EntryMode {
 }
 
 /**
- * The entry mode of a picker dialog: `first` or `second` (calendar/input, dial/input), switchable unless it
- * is one of the "…Only" modes. A switch writes "entry_mode" back, then sends "entry_mode_change".
+ * The entry mode of a picker dialog: `first` (the default) or `second` (calendar/input, dial/input) of `modes`,
+ * switchable unless it is one of the "…Only" modes. A switch writes "entry_mode" back, then sends
+ * "entry_mode_change". It lives as long as the control, so a late echo of an earlier mode never comes back at
+ * the next opening, and a mode the Python side sets shows at once.
  */
-export function usePickerEntryMode(control: Control, initial: string, first: string, second: string): EntryMode {
-  const [mode, setMode] = useState(initial);
+export function usePickerEntryMode<M extends string>(control: Control, modes: readonly M[], first: M, second: M): EntryMode {
+  const read = (): string => getEnum(control, 'entry_mode', modes, first);
+  const property = read();
+  const [mode, setMode] = useState<string>(property);
+  const report = (next: string): void => {
+    control.updateProperties({ entry_mode: next });
+    control.triggerEvent('entry_mode_change', new Map([['entry_mode', next]]));
+  };
+  const sync = useUserValueSync<string>({
+    value: property,
+    initial: property,
+    apply: setMode,
+    control,
+    properties: ['entry_mode'],
+    read,
+    report,
+    reports: ['entry_mode_change'],
+  });
   const isInput = mode === second || mode === `${second}Only`;
   const locked = mode.endsWith('Only');
   const iconKey = isInput ? `switch_to_${first === 'dial' ? 'timer' : first}_icon` : `switch_to_${second}_icon`;
@@ -42,9 +62,9 @@ export function usePickerEntryMode(control: Control, initial: string, first: str
           icon: typeof icon === 'number' ? icon : isInput ? (first === 'dial' ? 'clock' : 'calendar') : 'edit',
           onPress: () => {
             const next = isInput ? first : second;
+            sync.userChanged(next);
             setMode(next);
-            control.updateProperties({ entry_mode: next });
-            control.triggerEvent('entry_mode_change', new Map([['entry_mode', next]]));
+            report(next);
           },
         },
   };

@@ -3,6 +3,10 @@
 // becomes visible (it mounts in a shown view, or its view is shown again) while another hero of its tag has just
 // become hidden or gone; the flight is a transform animation of the arriving box from the departed one's last
 // position and size.
+//
+// A view change the user drives with a gesture (a swipe back or forward that the browser animates itself, which it
+// tells by `hasUAVisualTransition` on the history step) has its own animation on screen already: heroes fly in
+// it only when both ends ask for it with "transition_on_user_gestures".
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
@@ -18,14 +22,22 @@ const DEPARTURE_WINDOW_MS = 500;
 interface HeroEntry {
   readonly tag: string;
   readonly element: HTMLElement;
+  /** "transition_on_user_gestures". */
+  onUserGestures: boolean;
   lastRect: DOMRect | undefined;
   visible: boolean;
   departedAt: number;
 }
 
 const heroes = new Set<HeroEntry>();
-let watcher: { readonly mutations: MutationObserver; readonly sizes: ResizeObserver } | undefined;
+let watcher: { readonly mutations: MutationObserver; readonly sizes: ResizeObserver; readonly stopHistory: () => void } | undefined;
 let pendingCheck = false;
+// When the latest history step that the browser animated itself happened.
+let gestureStepAt = Number.NEGATIVE_INFINITY;
+
+function onHistoryStep(event: PopStateEvent): void {
+  gestureStepAt = event.hasUAVisualTransition ? performance.now() : Number.NEGATIVE_INFINITY;
+}
 
 function isShown(element: HTMLElement): boolean {
   if (!element.isConnected) return false;
@@ -63,11 +75,13 @@ function checkHeroes(): void {
       entry.departedAt = now;
     }
   }
+  const byGesture = now - gestureStepAt <= DEPARTURE_WINDOW_MS;
   for (const entry of arrived) {
+    if (byGesture && !entry.onUserGestures) continue;
     let source: HeroEntry | undefined;
     for (const other of heroes) {
       if (other === entry || other.tag !== entry.tag || other.visible || other.lastRect === undefined) continue;
-      if (now - other.departedAt > DEPARTURE_WINDOW_MS) continue;
+      if (now - other.departedAt > DEPARTURE_WINDOW_MS || (byGesture && !other.onUserGestures)) continue;
       if (source === undefined || other.departedAt > source.departedAt) source = other;
     }
     if (source?.lastRect !== undefined) fly(entry, source.lastRect);
@@ -83,7 +97,12 @@ function scheduleCheck(): void {
 // One watcher for all heroes: views are shown and hidden through attributes and styles of their ancestors.
 function watch(entry: HeroEntry): () => void {
   if (watcher === undefined) {
-    watcher = { mutations: new MutationObserver(scheduleCheck), sizes: new ResizeObserver(scheduleCheck) };
+    window.addEventListener('popstate', onHistoryStep);
+    watcher = {
+      mutations: new MutationObserver(scheduleCheck),
+      sizes: new ResizeObserver(scheduleCheck),
+      stopHistory: () => window.removeEventListener('popstate', onHistoryStep),
+    };
     watcher.mutations.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'inert'] });
   }
   heroes.add(entry);
@@ -101,6 +120,7 @@ function watch(entry: HeroEntry): () => void {
       if (heroes.size === 0 && watcher !== undefined) {
         watcher.mutations.disconnect();
         watcher.sizes.disconnect();
+        watcher.stopHistory();
         watcher = undefined;
       }
     }, DEPARTURE_WINDOW_MS);
@@ -110,12 +130,19 @@ function watch(entry: HeroEntry): () => void {
 export function HeroControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Hero build: ${control.id}`);
   const ref = useRef<HTMLDivElement | null>(null);
+  const entryRef = useRef<HeroEntry | null>(null);
   const tag = control.getString('tag');
+  const onUserGestures = control.get('transition_on_user_gestures') === true;
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null || tag === undefined || tag === '') return undefined;
-    return watch({ tag, element, lastRect: undefined, visible: false, departedAt: 0 });
+    const entry: HeroEntry = { tag, element, onUserGestures: false, lastRect: undefined, visible: false, departedAt: 0 };
+    entryRef.current = entry;
+    return watch(entry);
   }, [tag]);
+  useLayoutEffect(() => {
+    if (entryRef.current !== null) entryRef.current.onUserGestures = onUserGestures;
+  });
   const content = buildWidget(control, 'content');
   if (content === null) return <ErrorControl message="Hero.content must be provided and visible" />;
   if (tag === undefined || tag === '') return <ErrorControl message="Hero.tag must be provided" />;

@@ -10,6 +10,7 @@ import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { useTavloTheme } from '../TavloThemeContext.ts';
 import { buildWidget } from '../WidgetFromControl.tsx';
+import { parseCacheDimension } from './cacheSize.ts';
 import { ImageView, type ImageFade } from './ImageView.tsx';
 
 /** "Image": an image from bytes, Base64, inline SVG, an asset path or an address. */
@@ -39,6 +40,8 @@ export function ImageControl({ control }: ControlRendererProps): ReactNode {
         excludeFromSemantics={control.getBool('exclude_from_semantics', false)}
         gaplessPlayback={control.getBool('gapless_playback', false)}
         filterQuality={getFilterQuality(control)}
+        cacheWidth={parseCacheDimension(control.get('cache_width'))}
+        cacheHeight={parseCacheDimension(control.get('cache_height'))}
         borderRadius={getBorderRadius(control, 'border_radius')}
         errorContent={buildWidget(control, 'error_content')}
         fade={fade}

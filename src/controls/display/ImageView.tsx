@@ -21,6 +21,7 @@ import { cssTransition, parseAnimation, type ImplicitAnimationDetails } from '..
 import { curves } from '../curves.ts';
 import { ErrorControl } from '../ErrorControl.tsx';
 import { useLoadableImage } from './imageUrls.ts';
+import { useCacheSizedUrl } from './useCacheSizedUrl.ts';
 
 export interface ImageFade {
   /** The raw "placeholder_src". */
@@ -43,6 +44,9 @@ export interface ImageViewProps {
   readonly excludeFromSemantics?: boolean;
   readonly gaplessPlayback?: boolean;
   readonly filterQuality?: FilterQuality;
+  /** The size the picture is decoded at ("cache_width", "cache_height"). */
+  readonly cacheWidth?: number;
+  readonly cacheHeight?: number;
   readonly borderRadius?: BorderRadius;
   /** Shown instead of the image when its source is unusable or it fails to load. */
   readonly errorContent?: ReactNode;
@@ -93,7 +97,13 @@ export function ImageView(props: ImageViewProps): ReactNode {
   const { src, width, height, repeat = 'noRepeat', color, gaplessPlayback = false, fade, style, ref, dir } = props;
   const image = useLoadableImage(src);
   const placeholder = useLoadableImage(fade?.placeholderSrc);
-  const url = image?.kind === 'url' ? image.url : undefined;
+  const cached = useCacheSizedUrl(image?.kind === 'url' ? image.url : undefined, {
+    width: props.cacheWidth,
+    height: props.cacheHeight,
+    svg: image?.kind === 'url' && image.svg,
+    quality: props.filterQuality ?? 'medium',
+  });
+  const url = cached.url;
   const [state, setState] = useState<{ url: string | undefined; load: LoadState; synchronous: boolean }>({
     url,
     load: 'loading',
@@ -195,6 +205,8 @@ export function ImageView(props: ImageViewProps): ReactNode {
       key="image"
       ref={imgRef}
       src={url}
+      width={cached.size?.width}
+      height={cached.size?.height}
       alt={label}
       aria-hidden={props.excludeFromSemantics === true ? 'true' : undefined}
       draggable={false}

@@ -62,13 +62,19 @@ export function semanticsAttributes(control: Control, disabled: boolean): Attrib
   return attributes;
 }
 
-const keyActions: Readonly<Record<string, string>> = {
-  ArrowUp: 'increase',
-  ArrowRight: 'increase',
-  ArrowDown: 'decrease',
-  ArrowLeft: 'decrease',
-  Escape: 'dismiss',
+// The keys that perform a node's actions while it has focus: the first action it offers of each key's list. A
+// scroll action names the way the content moves, so "scroll_up" shows what is below (Down, Page Down).
+const keyActions: Readonly<Record<string, readonly string[]>> = {
+  ArrowRight: ['move_cursor_forward_by_character', 'increase', 'scroll_left'],
+  ArrowLeft: ['move_cursor_backward_by_character', 'decrease', 'scroll_right'],
+  ArrowUp: ['increase', 'scroll_down'],
+  ArrowDown: ['decrease', 'scroll_up'],
+  PageUp: ['scroll_down'],
+  PageDown: ['scroll_up'],
+  Escape: ['dismiss'],
 };
+
+const keyActionNames = [...new Set(Object.values(keyActions).flat())];
 
 export function SemanticsControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Semantics build: ${control.id}`);
@@ -82,8 +88,8 @@ export function SemanticsControl({ control }: ControlRendererProps): ReactNode {
   if (content === null) return <ErrorControl message="Semantics.content must be provided and visible" />;
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>): void => {
-    const action = keyActions[event.key];
-    if (action !== undefined && wants(action)) {
+    const action = keyActions[event.key]?.find(wants);
+    if (action !== undefined) {
       event.preventDefault();
       control.triggerEvent(action);
       return;
@@ -95,8 +101,7 @@ export function SemanticsControl({ control }: ControlRendererProps): ReactNode {
       event.preventDefault();
       control.triggerEvent(name);
     } : undefined;
-  const focusable =
-    flag(control, 'focusable') === true || wants('click') || wants('long_press') || wants('increase') || wants('decrease') || wants('dismiss');
+  const focusable = flag(control, 'focusable') === true || wants('click') || wants('long_press') || keyActionNames.some(wants);
   const style: CSSProperties = { display: 'grid', boxSizing: 'border-box' };
   return (
     <LayoutControl control={control}>

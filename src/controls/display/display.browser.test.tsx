@@ -20,6 +20,15 @@ async function renderDisplay(map: Record<string, unknown>) {
   return { backend, control, container: screen.container };
 }
 
+/** A PNG of the given size, as the bytes a "src" carries. */
+async function pngBytes(width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#3366cc';
+  context.fillRect(0, 0, width, height);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
 function pngSize(bytes: Uint8Array): [number, number] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return [view.getUint32(16), view.getUint32(20)];
@@ -47,6 +56,20 @@ describe('Image', () => {
     const { container } = await renderDisplay(wire('Image', 1, { src: [1, 2, 3, 4], width: 20, height: 20, ...props }));
     await expect.poll(() => container.querySelector('[data-tv-image]')?.getAttribute('data-tv-image') ?? 'replaced').not.toBe('loading');
     expect(container.textContent).toBe(text);
+  });
+
+  it.each<[string, Record<string, unknown>, [number, number], [number, number]]>([
+    ['a cache width keeps the aspect ratio', { cache_width: 10 }, [10, 5], [10, 5]],
+    ['a cache width and height give exactly that size', { cache_width: 10, cache_height: 10 }, [10, 10], [10, 10]],
+    ['a cache size larger than the picture does not enlarge it', { cache_width: 100 }, [40, 20], [40, 20]],
+    ['a given width shows the small decoded picture stretched', { cache_width: 10, width: 80, fit: 'fill' }, [10, 5], [80, 40]],
+  ])('decodes at the cache size: %s', async (_name, props, decoded, shown) => {
+    const { container } = await renderDisplay(wire('Image', 1, { src: await pngBytes(40, 20), ...props }));
+    await expect.poll(() => container.querySelector('[data-tv-image]')?.getAttribute('data-tv-image')).toBe('loaded');
+    const image = container.querySelector<HTMLImageElement>('img')!;
+    const box = image.getBoundingClientRect();
+    expect([image.naturalWidth, image.naturalHeight]).toEqual(decoded);
+    expect([box.width, Math.round(box.height)]).toEqual(shown);
   });
 
   it('shows SVG bytes through an image, never as markup', async () => {
@@ -127,13 +150,27 @@ describe('Semantics', () => {
     for (const [name, value] of Object.entries(attributes)) expect(node.getAttribute(name)).toBe(value);
   });
 
-  it('sends "increase" for the arrow key when offered', async () => {
-    const { backend, container } = await renderDisplay(
-      wire('Semantics', 1, { slider: true, on_increase: true, content: wire('Container', 2, { width: 5, height: 5 }) }),
-    );
-    container.querySelector<HTMLElement>('[data-tv-control="Semantics"]')!.focus();
-    await userEvent.keyboard('{ArrowUp}');
-    expect(queuedEvents(backend).map((event) => event.name)).toEqual(['increase']);
+  it.each<[string, Record<string, unknown>, string, string[]]>([
+    ['"increase" for Up on a slider', { slider: true, on_increase: true }, '{ArrowUp}', ['increase']],
+    ['"decrease" for Left on a slider', { slider: true, on_decrease: true }, '{ArrowLeft}', ['decrease']],
+    ['"scroll_up" (content moves up) for Down and Page Down', { on_scroll_up: true }, '{ArrowDown}{PageDown}', ['scroll_up', 'scroll_up']],
+    ['"scroll_down" for Up and Page Up', { on_scroll_down: true }, '{ArrowUp}{PageUp}', ['scroll_down', 'scroll_down']],
+    ['"scroll_left" for Right and "scroll_right" for Left', { on_scroll_left: true, on_scroll_right: true }, '{ArrowRight}{ArrowLeft}', ['scroll_left', 'scroll_right']],
+    [
+      'cursor moves by character for Right and Left in a text field',
+      { text_field: true, on_move_cursor_forward_by_character: true, on_move_cursor_backward_by_character: true },
+      '{ArrowRight}{ArrowLeft}',
+      ['move_cursor_forward_by_character', 'move_cursor_backward_by_character'],
+    ],
+    ['an increase before a scroll on the same key', { on_increase: true, on_scroll_left: true }, '{ArrowRight}', ['increase']],
+    ['nothing for a key whose actions are not offered', { on_scroll_up: true }, '{ArrowUp}', []],
+  ])('sends %s', async (_name, props, keys, events) => {
+    const { backend, container } = await renderDisplay(wire('Semantics', 1, { ...props, content: wire('Container', 2, { width: 5, height: 5 }) }));
+    const node = container.querySelector<HTMLElement>('[data-tv-control="Semantics"]')!;
+    expect(node.tabIndex).toBe(0);
+    node.focus();
+    await userEvent.keyboard(keys);
+    expect(queuedEvents(backend).map((event) => event.name)).toEqual(events);
   });
 });
 
@@ -176,12 +213,17 @@ describe('small display controls', () => {
 });
 
 describe('Hero', () => {
-  it('flies from the hero that was just hidden to the one just shown with the same tag', async () => {
+  it.each<[string, boolean, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['flies from the hero that was just hidden to the one just shown with the same tag', false, {}, {}, true],
+    ['does not fly in a change the user drives with a gesture the browser animates', true, {}, {}, false],
+    ['flies in such a change when both heroes ask for it', true, { transition_on_user_gestures: true }, { transition_on_user_gestures: true }, true],
+    ['does not fly in such a change when only one hero asks for it', true, {}, { transition_on_user_gestures: true }, false],
+  ])('%s', async (_name, byGesture, fromProps, toProps, flies) => {
     const backend = backendWith(displayControlRenderers, layoutControlRenderers);
-    const hero = (id: number, size: number): ReturnType<typeof buildControl> =>
-      buildControl(backend, wire('Hero', id, { tag: 'logo', content: wire('Container', id + 1, { width: size, height: size, bgcolor: 'red' }) }));
-    const first = hero(1, 20);
-    const second = hero(3, 40);
+    const hero = (id: number, size: number, props: Record<string, unknown>): ReturnType<typeof buildControl> =>
+      buildControl(backend, wire('Hero', id, { tag: 'logo', ...props, content: wire('Container', id + 1, { width: size, height: size, bgcolor: 'red' }) }));
+    const first = hero(1, 20, fromProps);
+    const second = hero(3, 40, toProps);
     const screen = await render(
       <TavloBackendContext.Provider value={backend}>
         <div style={{ position: 'relative', height: 200 }}>
@@ -198,13 +240,19 @@ describe('Hero', () => {
     await nextFrame();
     const viewA = screen.container.querySelector<HTMLElement>('[data-view="a"]')!;
     const viewB = screen.container.querySelector<HTMLElement>('[data-view="b"]')!;
+    // A history step: Back with the browser's own swipe animation, or without one.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null, hasUAVisualTransition: byGesture }));
     viewA.style.visibility = 'hidden';
     viewB.style.visibility = 'visible';
     await nextFrame();
     await nextFrame();
     const arriving = viewB.querySelector<HTMLElement>('[data-tv-hero="logo"]')!;
-    const [flight] = arriving.getAnimations();
-    const start = (flight.effect as KeyframeEffect).getKeyframes()[0].transform;
+    const flights = arriving.getAnimations();
+    if (!flies) {
+      expect(flights).toEqual([]);
+      return;
+    }
+    const start = (flights[0].effect as KeyframeEffect).getKeyframes()[0].transform;
     expect(start).toBe('translate(-200px, -100px) scale(0.5, 0.5)');
   });
 });

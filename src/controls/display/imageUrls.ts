@@ -1,10 +1,13 @@
-// Where an image's pixels come from, as an address an <img> or a CSS background can load: bytes through a
-// shared, counted blob URL (SVG too, so its scripts never run), files through the assets directory, and
-// addresses as given.
+// Where an image's pixels come from, as an address an <img> or a CSS background can load: raster bytes through a
+// shared, counted blob URL, SVG bytes as a data: URL, files through the assets directory, and addresses as given.
+//
+// A blob URL belongs to the page's origin: opened as a page of its own ("open image in new tab"), an SVG blob would
+// run its scripts with the app's rights. A data: URL has no origin of its own, and an <img> runs no script in
+// either; bytes of no known image kind are typed as a download, so no browser renders them as a page.
 
 import { useEffect, useMemo } from 'react';
 import { pageBlobUrls } from '../../utils/BlobUrlRegistry.ts';
-import { imageMimeType, planImage, resolveImageSource, type AssetResolver, type ImagePlan } from '../../utils/images.ts';
+import { imageMimeType, planImage, resolveImageSource, svgDataUrl, type AssetResolver, type ImagePlan } from '../../utils/images.ts';
 import { useTavloBackend } from '../TavloBackendContext.ts';
 
 const blobUrls = pageBlobUrls;
@@ -48,10 +51,11 @@ export function useLoadableImage(src: unknown): LoadableImage | undefined {
   );
   const bytesUrl = useMemo(() => {
     if (plan?.kind !== 'bytes') return undefined;
-    return blobUrls().acquire(plan.bytes, plan.svg ? 'image/svg+xml' : imageMimeType(plan.bytes));
+    if (plan.svg) return svgDataUrl(plan.bytes);
+    return blobUrls().acquire(plan.bytes, imageMimeType(plan.bytes) || 'application/octet-stream');
   }, [plan]);
   useEffect(() => {
-    if (bytesUrl === undefined) return undefined;
+    if (bytesUrl === undefined || !bytesUrl.startsWith('blob:')) return undefined;
     return () => blobUrls().release(bytesUrl);
   }, [bytesUrl]);
   return plan === undefined ? undefined : planToLoadable(plan, bytesUrl);

@@ -12,6 +12,8 @@ export interface RippleLayerProps {
   readonly disabled?: boolean;
   /** Marks the ink surface of an ink container. */
   readonly ink?: boolean;
+  /** The reach of the ripple: a circle of this radius around the box's centre instead of the box itself. */
+  readonly radius?: number;
 }
 
 const HOVER_MS = 200;
@@ -21,7 +23,7 @@ const HOVER_MS = 200;
  * which must be positioned; it clips to the box's corners, takes no pointer events and listens on the box.
  * A press by the keyboard (Enter, Space) ripples from the centre.
  */
-export function RippleLayer({ color, hoverColor, borderRadius, disabled = false, ink = false }: RippleLayerProps): ReactNode {
+export function RippleLayer({ color, hoverColor, borderRadius, disabled = false, ink = false, radius }: RippleLayerProps): ReactNode {
   const layerRef = useRef<HTMLSpanElement | null>(null);
   const colorRef = useRef(color);
   colorRef.current = color;
@@ -52,8 +54,11 @@ export function RippleLayer({ color, hoverColor, borderRadius, disabled = false,
       box.removeEventListener('pointerleave', onLeave);
     };
   }, [disabled, tints]);
-  const style: CSSProperties | undefined = tints
+  let style: CSSProperties | undefined = tints
     ? { borderRadius, backgroundColor: hovered ? hoverColor : 'transparent', transition: `background-color ${HOVER_MS}ms` }
     : borderRadius === undefined ? undefined : { borderRadius };
+  if (radius !== undefined && radius >= 0) {
+    style = { ...style, inset: 'auto', left: `calc(50% - ${radius}px)`, top: `calc(50% - ${radius}px)`, width: radius * 2, height: radius * 2, borderRadius: '50%' };
+  }
   return <span ref={layerRef} className="tv-ripple-layer" aria-hidden="true" data-tv-ink={ink ? '' : undefined} style={style} />;
 }

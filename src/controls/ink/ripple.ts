@@ -10,12 +10,13 @@ export function prefersReducedMotion(): boolean {
 }
 
 /**
- * Starts a ripple in `layer` (a clipping box over `box`) from the pointer's position, or from the centre for a
- * press without one (a key); it fades once `box` sees the press end.
+ * Starts a ripple in `layer` (a clipping box over `box`, or a circle around its centre) from the pointer's
+ * position, or from the centre for a press without one (a key), spreading until it covers the layer; it fades
+ * once `box` sees the press end.
  */
 export function spawnRipple(layer: HTMLElement, box: HTMLElement, color: string, point?: { readonly clientX: number; readonly clientY: number }): void {
   if (prefersReducedMotion()) return;
-  const rect = box.getBoundingClientRect();
+  const rect = layer.getBoundingClientRect();
   const x = point === undefined ? rect.width / 2 : point.clientX - rect.left;
   const y = point === undefined ? rect.height / 2 : point.clientY - rect.top;
   const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));

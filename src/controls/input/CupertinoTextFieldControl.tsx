@@ -75,7 +75,7 @@ function visible(mode: OverlayVisibilityMode, hasText: boolean): boolean {
 /** The Cupertino text field. */
 export function CupertinoTextFieldControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`CupertinoTextField build: ${control.id}`);
-  const { theme, disabled, options, editing, revealed, setRevealed, inputId } = useTextFieldState(control, 'CupertinoTextField');
+  const { theme, disabled, options, editing, revealed, setRevealed, inputId } = useTextFieldState(control, 'cupertino');
   const scheme = theme.colorScheme;
   const hasText = editing.text !== '';
 
@@ -137,8 +137,9 @@ export function CupertinoTextFieldControl({ control }: ControlRendererProps): Re
         data-tv-control="CupertinoTextField"
         data-focused={editing.focused || undefined}
         data-disabled={disabled || undefined}
+        data-text-vertical={options.textVerticalAlign === undefined ? undefined : ''}
         dir={control.get('rtl') === true ? 'rtl' : undefined}
-        style={style}
+        style={options.textVerticalAlign === undefined ? style : ({ ...style, '--tf-text-vertical': String(options.textVerticalAlign) } as CSSProperties)}
       >
         {prefix !== null && <span className="tv-cfield-prefix">{prefix}</span>}
         <div className="tv-cfield-input-area">

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { TextFieldOptions } from './textFieldOptions.ts';
+import { ObscuringText } from './ObscuringText.tsx';
+import { DEFAULT_OBSCURING_CHARACTER, type TextFieldOptions } from './textFieldOptions.ts';
 import type { TextEditing } from './useTextEditing.ts';
 
 export interface FieldInputProps {
@@ -14,10 +15,13 @@ export interface FieldInputProps {
   readonly placeholder?: string;
   readonly ariaLabel?: string;
   readonly ariaInvalid?: boolean;
+  /** False: the field is left out of the Tab order (it takes no focus at all). */
+  readonly focusable?: boolean;
 }
 
 /** The DOM field of a text field: an uncontrolled `<input>`, or a `<textarea>` for several lines. */
-export function FieldInput({ id, editing, options, disabled, revealed, className, style, placeholder, ariaLabel, ariaInvalid }: FieldInputProps): ReactNode {
+export function FieldInput(props: FieldInputProps): ReactNode {
+  const { id, editing, options, disabled, revealed, className, style, placeholder, ariaLabel, ariaInvalid } = props;
   const { attributes } = options;
   const common = {
     id,
@@ -28,6 +32,7 @@ export function FieldInput({ id, editing, options, disabled, revealed, className
     readOnly: options.readOnly,
     autoFocus: options.autofocus,
     placeholder,
+    tabIndex: props.focusable === false ? -1 : undefined,
     'aria-label': ariaLabel,
     'aria-invalid': ariaInvalid || undefined,
     inputMode: attributes.inputMode,
@@ -39,6 +44,14 @@ export function FieldInput({ id, editing, options, disabled, revealed, className
     ...editing.handlers,
   };
   if (options.multiline) return <textarea key="multiline" rows={options.minLines ?? 1} {...common} />;
-  const type = options.password && !revealed ? 'password' : attributes.type;
-  return <input key="single" type={type} {...common} />;
+  const obscured = options.password && !revealed;
+  const type = obscured ? 'password' : attributes.type;
+  // The browser masks with its own bullet; another character is drawn over a transparent mask.
+  const ownCharacter = obscured && options.obscuringCharacter !== DEFAULT_OBSCURING_CHARACTER;
+  return (
+    <>
+      <input key="single" type={type} data-obscuring={ownCharacter || undefined} {...common} />
+      {ownCharacter && <ObscuringText inputRef={editing.inputRef} character={options.obscuringCharacter} />}
+    </>
+  );
 }

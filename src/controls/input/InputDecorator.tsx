@@ -8,6 +8,7 @@ import { getColor, withOpacity } from '../../utils/colors.ts';
 import { borderRadiusToCss, getBorderRadius, getEdgeInsets, insetsToCss } from '../../utils/geometry.ts';
 import { boxConstraintsToCss, getBoxConstraints } from '../../utils/decoration.ts';
 import { getFormFieldInputBorder } from '../../utils/misc.ts';
+import { durationToCss, getDuration } from '../../utils/durations.ts';
 import { getDouble, getInt } from '../../utils/numbers.ts';
 import { getTextStyle, textStyleToCss } from '../../utils/textStyle.ts';
 import type { TavloTheme } from '../../utils/theme/TavloTheme.ts';
@@ -33,6 +34,8 @@ export interface InputDecoratorProps {
   readonly textStyle?: TextStyle;
   /** Shows the label floated even when empty (a drop-down with a selection shows text that is not input). */
   readonly forceFloating?: boolean;
+  /** Where the input line sits in a field taller than it: -1 top, 0 centre, 1 bottom; absent: centred. */
+  readonly textVerticalAlign?: number;
   /** Property names where a control names its parts differently (the drop-down's "helper_text", "error_text" ...). */
   readonly names?: Partial<Record<'helper' | 'error' | 'prefixIcon' | 'suffixIcon', string>>;
   readonly children: ReactNode;
@@ -118,6 +121,10 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
     '--tf-error': scheme.error,
   };
   if (fill !== undefined) variables['--tf-fill'] = disabled ? withOpacity(scheme.onSurface, 0.04) : fill;
+  if (props.textVerticalAlign !== undefined) variables['--tf-text-vertical'] = String(props.textVerticalAlign);
+  // The hint fades in and out (20 ms unless "hint_fade_duration" says otherwise).
+  const hintFade = getDuration(control, 'hint_fade_duration');
+  if (hintFade !== undefined) variables['--tf-hint-fade'] = durationToCss(hintFade);
   const hoverColor = getColor(control, 'hover_color', theme);
   if (hoverColor !== undefined) variables['--tf-hover'] = hoverColor;
   const focusColor = getColor(control, 'focus_color', theme);
@@ -126,7 +133,9 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
   const labelStyle = getTextStyle(control, 'label_style', theme);
   const hintStyle = getTextStyle(control, 'hint_style', theme);
   const hintText = control.get('hint_text');
-  const showHint = typeof hintText === 'string' && hintText !== '' && isEmpty && (!hasLabel || floating);
+  const hasHint = typeof hintText === 'string' && hintText !== '';
+  const showHint = hasHint && isEmpty && (!hasLabel || floating);
+  const alignLabelWithHint = control.get('align_label_with_hint') === true;
   const contentPadding = getEdgeInsets(control, 'content_padding');
   const sizeConstraints = getBoxConstraints(control, 'size_constraints');
   const boxStyle: CSSProperties = {
@@ -174,6 +183,8 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
       data-disabled={disabled || undefined}
       data-dense={control.get('dense') === true || undefined}
       data-collapsed={control.get('collapsed') === true || undefined}
+      data-text-vertical={props.textVerticalAlign === undefined ? undefined : ''}
+      data-align-label-with-hint={alignLabelWithHint || undefined}
       style={{ ...variables, ...props.style } as CSSProperties}
     >
       <div className="tv-field-row">
@@ -190,8 +201,13 @@ export function InputDecorator(props: InputDecoratorProps): ReactNode {
               {prefix}
               <div className="tv-field-input-area">
                 {children}
-                {showHint && (
-                  <span className="tv-field-hint" aria-hidden="true" style={{ ...styleCss(hintStyle), ...lineClamp(getInt(control, 'hint_max_lines')) }}>
+                {hasHint && (
+                  <span
+                    className="tv-field-hint"
+                    aria-hidden="true"
+                    data-shown={showHint || undefined}
+                    style={{ ...styleCss(hintStyle), ...lineClamp(getInt(control, 'hint_max_lines')) }}
+                  >
                     {hintText}
                   </span>
                 )}

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
+import { getMouseCursor } from '../../utils/mouse.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { getExpand } from '../wrappers/layoutProperties.ts';
@@ -12,7 +13,7 @@ import { useTextFieldState } from './useTextFieldState.ts';
 /** The Material text field. */
 export function TextFieldControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`TextField build: ${control.id}`);
-  const { theme, disabled, options, editing, revealed, setRevealed, inputId } = useTextFieldState(control, 'TextField');
+  const { theme, disabled, options, editing, revealed, setRevealed, inputId } = useTextFieldState(control, 'material');
 
   const revealToggle =
     options.password && options.canRevealPassword ? (
@@ -30,6 +31,11 @@ export function TextFieldControl({ control }: ControlRendererProps): ReactNode {
 
   const fit = options.fitParentSize ? { width: '100%', height: '100%' } : {};
   const label = control.get('label');
+  const cursor = getMouseCursor(control);
+  const pointers: CSSProperties = {
+    ...(control.get('ignore_pointers') === true ? { pointerEvents: 'none' } : {}),
+    ...(cursor === undefined ? {} : { cursor }),
+  };
   return (
     <LayoutControl control={control}>
       <InputDecorator
@@ -42,8 +48,9 @@ export function TextFieldControl({ control }: ControlRendererProps): ReactNode {
         fallbackSuffixIcon={revealToggle}
         inputId={inputId}
         textStyle={options.textStyle}
+        textVerticalAlign={options.textVerticalAlign}
         data-tv-control="TextField"
-        style={{ ...defaultFieldWidth(control, getExpand(control)), ...fit }}
+        style={{ ...defaultFieldWidth(control, getExpand(control)), ...fit, ...pointers }}
       >
         <FieldInput
           id={inputId}
@@ -52,6 +59,8 @@ export function TextFieldControl({ control }: ControlRendererProps): ReactNode {
           disabled={disabled}
           revealed={revealed}
           className="tv-field-input"
+          style={cursor === undefined ? undefined : { cursor }}
+          focusable={control.get('can_request_focus') !== false}
           ariaLabel={typeof label === 'string' ? undefined : (control.get('hint_text') as string | undefined)}
           ariaInvalid={control.get('error') !== undefined}
         />

@@ -5,7 +5,8 @@ import { describeValueKind } from '../../utils/valueKind.ts';
 /**
  * The "input_filter" value as a pattern: an edit is kept when the pattern matches anywhere in the new text.
  * Nothing when the value has no "regex_string". A pattern that does not compile throws, which fails the
- * control's build and shows the error in its place.
+ * control's build and shows the error in its place. "allow" and "replacement_string" are accepted and change
+ * nothing: the Python side's filter is defined by its pattern alone.
  */
 export function parseInputFilter(value: unknown): RegExp | undefined {
   if (value === null || value === undefined) return undefined;

@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import type { Control } from '../../models/Control.ts';
 import { getColor } from '../../utils/colors.ts';
 import { getTextInputType, textInputTypeToHtml } from '../../utils/misc.ts';
-import { getDouble, getInt } from '../../utils/numbers.ts';
+import { getDouble, getInt, parseBool } from '../../utils/numbers.ts';
 import { getTextAlign, getTextCapitalization, getTextStyle, textStyleToCss, type TextCapitalization } from '../../utils/textStyle.ts';
 import type { TavloTheme } from '../../utils/theme/TavloTheme.ts';
 import type { TextStyle } from '../../utils/themeTypes.ts';
@@ -34,6 +34,12 @@ export interface TextFieldOptions {
   readonly maxLength: number | undefined;
   readonly password: boolean;
   readonly canRevealPassword: boolean;
+  /** The character drawn for each character of an obscured text ("obscuring_character", one grapheme). */
+  readonly obscuringCharacter: string;
+  /** Whether the user may select text (select with the mouse or keys, the context menu). */
+  readonly interactiveSelection: boolean;
+  /** "text_vertical_align" clamped to -1 (top) .. 1 (bottom); absent: the form's own placement. */
+  readonly textVerticalAlign: number | undefined;
   readonly readOnly: boolean;
   readonly autofocus: boolean;
   readonly formatters: TextInputFormatter[];
@@ -95,6 +101,9 @@ export function readTextFieldOptions(control: Control, theme: TavloTheme, focuse
     if (maxLines !== undefined) inputStyle['--tf-max-lines'] = String(maxLines);
   }
 
+  const password = control.get('password') === true;
+  const readOnly = control.get('read_only') === true;
+  const textVerticalAlign = getDouble(control, 'text_vertical_align');
   return {
     multiline,
     shiftEnter,
@@ -102,15 +111,29 @@ export function readTextFieldOptions(control: Control, theme: TavloTheme, focuse
     maxLines,
     fitParentSize,
     maxLength,
-    password: control.get('password') === true,
+    password,
     canRevealPassword: control.get('can_reveal_password') === true,
-    readOnly: control.get('read_only') === true,
+    obscuringCharacter: parseObscuringCharacter(control.get('obscuring_character')),
+    // Both forms default to the Cupertino rule: selectable unless the field is read-only and obscured.
+    interactiveSelection: parseBool(control.get('enable_interactive_selection'), !(readOnly && password)),
+    textVerticalAlign: textVerticalAlign === undefined ? undefined : Math.min(1, Math.max(-1, textVerticalAlign)),
+    readOnly,
     autofocus: control.get('autofocus') === true,
     formatters,
     attributes,
     textStyle,
     inputStyle: inputStyle as CSSProperties,
   };
+}
+
+/** The browser's own mask character, drawn without help. */
+export const DEFAULT_OBSCURING_CHARACTER = '•';
+
+/** The first grapheme of "obscuring_character"; the default for anything else or an empty text. */
+export function parseObscuringCharacter(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return DEFAULT_OBSCURING_CHARACTER;
+  const [first] = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(value);
+  return first.segment;
 }
 
 function cssTextAlign(align: string): CSSProperties['textAlign'] {

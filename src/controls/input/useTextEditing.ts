@@ -12,6 +12,7 @@ import {
   type FocusEvent,
   type FormEvent,
   type KeyboardEvent,
+  type MouseEvent,
   type RefObject,
 } from 'react';
 import type { Control } from '../../models/Control.ts';
@@ -32,6 +33,10 @@ export interface TextEditingOptions {
   readonly multiline: boolean;
   /** Several lines where Enter submits and Shift+Enter inserts a line break. */
   readonly shiftEnter: boolean;
+  /** False: the field never takes focus (not by pointer, key, method or token). */
+  readonly canRequestFocus?: boolean;
+  /** False: the user cannot select a range of text (the caret still moves). */
+  readonly interactiveSelection?: boolean;
 }
 
 export interface TextEditing {
@@ -49,6 +54,8 @@ export interface TextEditing {
     readonly onFocus: (event: FocusEvent<TextFieldElement>) => void;
     readonly onBlur: (event: FocusEvent<TextFieldElement>) => void;
     readonly onClick: () => void;
+    readonly onMouseDown: (event: MouseEvent<TextFieldElement>) => void;
+    readonly onContextMenu: (event: MouseEvent<TextFieldElement>) => void;
   };
   /** Replaces the text as a user edit (the clear button). */
   replaceText(text: string): void;
@@ -80,12 +87,20 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
   const inputRef = useRef<TextFieldElement | null>(null);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  // Whether "focus" was reported, so that a focus handed back at once reports no "blur".
+  const focusedRef = useRef(false);
   const composing = useRef(false);
   // The text and selection after the last accepted edit: what the formatters compare an edit with.
   const accepted = useRef<TextEditingValue>({ text: '', selectionStart: 0, selectionEnd: 0 });
   const lastReportedSelection = useRef<TextSelection | undefined>(undefined);
   const formattersRef = useRef(options.formatters);
   formattersRef.current = options.formatters;
+  const canRequestFocus = options.canRequestFocus !== false;
+  const canFocusRef = useRef(canRequestFocus);
+  canFocusRef.current = canRequestFocus;
+  const interactiveSelection = options.interactiveSelection !== false;
+  // A range the Python side set: kept even where the user may not select.
+  const programmaticRange = useRef<TextSelection | undefined>(undefined);
 
   /** Writes a text back and reports it, as after an edit. */
   const report = (value: string): void => {
@@ -125,6 +140,15 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
     inputRef.current = element;
     if (element !== null && element.value !== accepted.current.text) element.value = accepted.current.text;
   }, []);
+
+  /** Where the user may not select, a range they made (a drag, a double click, Shift+arrow, select-all) collapses to its moving end. */
+  const collapseUserRange = (element: TextFieldElement): void => {
+    const start = element.selectionStart ?? 0;
+    const end = element.selectionEnd ?? 0;
+    if (start === end || sameSelection(selectionOf(element), programmaticRange.current)) return;
+    const caret = element.selectionDirection === 'backward' ? start : end;
+    element.setSelectionRange(caret, caret);
+  };
 
   const reportSelection = (): void => {
     const element = inputRef.current;
@@ -172,13 +196,16 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
     if (selection === undefined || sameSelection(selection, selectionOf(element))) return;
     applySelection(element, selection);
     lastReportedSelection.current = selection;
+    programmaticRange.current = selection;
   });
 
   useEffect(() => {
     const element = inputRef.current;
     if (element === null) return;
     const onSelectionChange = (): void => {
-      if (document.activeElement === element && !composing.current) reportSelection();
+      if (document.activeElement !== element || composing.current) return;
+      if (!interactiveSelection) collapseUserRange(element);
+      reportSelection();
     };
     document.addEventListener('selectionchange', onSelectionChange);
     element.addEventListener('selectionchange', onSelectionChange);
@@ -201,7 +228,13 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
     return () => document.removeEventListener('pointerdown', onPointerDown, true);
   }, [control, tapOutside, focused]);
 
-  const focusField = (): void => inputRef.current?.focus();
+  const focusField = (): void => {
+    if (canFocusRef.current) inputRef.current?.focus();
+  };
+  // A field that may no longer take focus gives it up.
+  useEffect(() => {
+    if (!canRequestFocus && document.activeElement === inputRef.current) inputRef.current?.blur();
+  }, [canRequestFocus]);
   useControlMethods(control, options.methodTypeName, { focus: () => focusField() });
   useFocusTokens(control, { focus: focusField, blur: () => inputRef.current?.blur() });
 
@@ -246,15 +279,31 @@ export function useTextEditing(options: TextEditingOptions): TextEditing {
           submit(true);
         }
       },
-      onFocus: () => {
+      onFocus: (event) => {
+        // Focus that arrives anyway (a click on the label, assistive technology) is handed back at once.
+        if (!canFocusRef.current) {
+          event.currentTarget.blur();
+          return;
+        }
+        focusedRef.current = true;
         setFocused(true);
         control.triggerEvent('focus');
       },
       onBlur: () => {
+        if (!focusedRef.current) return;
+        focusedRef.current = false;
         setFocused(false);
         control.triggerEvent('blur');
       },
       onClick: () => control.triggerEvent('click'),
+      onMouseDown: (event) => {
+        // No focus from a press; and, where the user may not select, no word selection by a double click.
+        if (!canFocusRef.current || (!interactiveSelection && event.detail >= 2)) event.preventDefault();
+      },
+      onContextMenu: (event) => {
+        // The context menu is the selection's toolbar (cut, copy, paste, select all).
+        if (!interactiveSelection) event.preventDefault();
+      },
     },
     replaceText: (next) => {
       const element = inputRef.current;

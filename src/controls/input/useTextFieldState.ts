@@ -5,8 +5,10 @@ import { useThemeOrDefault } from './controlHooks.ts';
 import { readTextFieldOptions } from './textFieldOptions.ts';
 import { useTextEditing } from './useTextEditing.ts';
 
+export type TextFieldForm = 'material' | 'cupertino';
+
 /** What the Material and Cupertino text fields share: their options, the editing state and the reveal toggle. */
-export function useTextFieldState(control: Control, methodTypeName: string) {
+export function useTextFieldState(control: Control, form: TextFieldForm) {
   const theme = useThemeOrDefault();
   const { disabled } = useInheritedControlValues();
   // Options depend on focus (colours, borders), and focus is known only after editing starts.
@@ -14,10 +16,13 @@ export function useTextFieldState(control: Control, methodTypeName: string) {
   const options = readTextFieldOptions(control, theme, focusedForStyle);
   const editing = useTextEditing({
     control,
-    methodTypeName,
+    methodTypeName: form === 'material' ? 'TextField' : 'CupertinoTextField',
     formatters: options.formatters,
     multiline: options.multiline,
     shiftEnter: options.shiftEnter,
+    // Only the Material field reads "can_request_focus".
+    canRequestFocus: form === 'cupertino' || control.get('can_request_focus') !== false,
+    interactiveSelection: options.interactiveSelection,
   });
   if (editing.focused !== focusedForStyle) setFocusedForStyle(editing.focused);
   const [revealed, setRevealed] = useState(false);

@@ -4,84 +4,10 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { Control } from '../../models/Control.ts';
-import { realMouse, sleep, startTestSession, until, wire, type SentRecord, type TestSession } from './testSession.tsx';
+import { realMouse, sleep, until, wire } from './testSession.tsx';
+import { echo, endScenes, scene, typeSlowly, updates, watch } from './valueSyncScene.tsx';
 
-// These type and wait at a person's pace: seconds, not the usual few hundred milliseconds.
-
-const sessions: TestSession[] = [];
-const watchers: (() => void)[] = [];
-
-afterEach(() => {
-  for (const stop of watchers.splice(0)) stop();
-  for (const session of sessions.splice(0)) session.backend.dispose();
-});
-
-/** How the Python side answers what the client sends: `answer` sets properties of the control after a delay. */
-type Rule = (record: SentRecord, answer: (props: Record<string, unknown>, delayMs: number) => void) => void;
-
-/**
- * Renders one control against a Python side that follows `rule`. `python` is what that side holds: every value
- * the client sent, overwritten by every value it set, in the order it saw them.
- */
-async function scene(map: Record<string, unknown>, rule: Rule = () => {}) {
-  const held: { control?: Control } = {};
-  const python: Record<string, unknown> = {};
-  const session = await startTestSession({
-    onSent: (record, fake) => {
-      // The control's own messages only: the page reports its size too.
-      if (record.kind === 'reply' || record.id !== held.control?.id) return;
-      if (record.kind === 'update') Object.assign(python, record.props);
-      rule(record, (props, delayMs) =>
-        setTimeout(() => {
-          Object.assign(python, props);
-          fake.patch(held.control!, props);
-        }, delayMs),
-      );
-    },
-  });
-  sessions.push(session);
-  const control = session.build(map);
-  held.control = control;
-  const screen = await session.render([control], (view) => <div style={{ width: 420 }}>{view}</div>);
-  return { ...session, control, screen, held: python };
-}
-
-/** Types one key at a time, as a person does. */
-async function typeSlowly(text: string, delayMs = 40): Promise<void> {
-  for (const key of text.match(/\{[^}]+\}|./gu) ?? []) {
-    await userEvent.keyboard(key);
-    await sleep(delayMs);
-  }
-}
-
-/** Samples `read` every few milliseconds; `stop` gives the distinct values in the order they showed. */
-function watch<T>(read: () => T): { stop(): T[] } {
-  const seen: T[] = [];
-  const sample = (): void => {
-    const value = read();
-    if (seen.length === 0 || JSON.stringify(seen.at(-1)) !== JSON.stringify(value)) seen.push(value);
-  };
-  sample();
-  const timer = setInterval(sample, 4);
-  watchers.push(() => clearInterval(timer));
-  return {
-    stop() {
-      clearInterval(timer);
-      sample();
-      return seen;
-    },
-  };
-}
-
-/** Echoes every value written back, `delayMs` later, as a Python side that sets the value in its change handler. */
-const echo = (delayMs: number): Rule => (record, answer) => {
-  if (record.kind === 'update') answer(record.props, delayMs);
-};
-
-function updates(session: { python: { log(control: Control): string[] } }, control: Control): string[] {
-  return session.python.log(control).filter((line) => line.startsWith('update'));
-}
+afterEach(endScenes);
 
 describe('text fields', { timeout: 15_000 }, () => {
   const fields: [string, string, string][] = [

@@ -31,6 +31,18 @@ export function CardControl({ control }: ControlRendererProps): ReactNode {
   const shapeCss = shape === undefined ? undefined : outlinedBorderToCss(shape);
   const outline = variant === 'outlined' && shape === undefined ? `1px solid ${scheme?.outlineVariant ?? '#cac4d0'}` : undefined;
   const clip = getClipBehavior(control, 'clip_behavior', 'none');
+  const border = shapeCss !== undefined && shapeCss.border !== 'none' ? shapeCss.border : outline;
+  const onForeground = control.get('show_border_on_foreground') !== false;
+  // The shape's border is drawn over the content (the default) or under it, as a layer over the whole card:
+  // the content fills the card up to its edge, as on a surface whose border does not take room.
+  const borderLayer =
+    border === undefined ? null : (
+      <span
+        aria-hidden="true"
+        data-tv-card-border={onForeground ? 'foreground' : 'background'}
+        style={{ position: 'absolute', inset: 0, border, borderRadius: 'inherit', pointerEvents: 'none', zIndex: onForeground ? 1 : -1 }}
+      />
+    );
   const style: CSSProperties = {
     display: 'flex',
     flexDirection: 'column',
@@ -40,7 +52,8 @@ export function CardControl({ control }: ControlRendererProps): ReactNode {
     backgroundColor: getColor(control, 'bgcolor', theme) ?? defaultColor ?? '#f7f2fa',
     borderRadius: shapeCss?.borderRadius ?? DEFAULT_RADIUS,
     clipPath: shapeCss?.clipPath,
-    border: shapeCss !== undefined && shapeCss.border !== 'none' ? shapeCss.border : outline,
+    // The border layer below stays above the card's colour even behind the content.
+    isolation: 'isolate',
     boxShadow: elevationShadow(elevation, getColor(control, 'shadow_color', theme) ?? theme?.shadowColor ?? '#000000ff'),
     overflow: clip === 'none' ? undefined : 'hidden',
   };
@@ -54,6 +67,7 @@ export function CardControl({ control }: ControlRendererProps): ReactNode {
         <LayoutBoundsProvider width={own.width} height={own.height} host="box">
           {buildWidget(control, 'content')}
         </LayoutBoundsProvider>
+        {borderLayer}
       </div>
     </LayoutControl>
   );

@@ -17,6 +17,7 @@ import { ensureScrollbarStyles, scrollViewProps } from '../scroll/scrollbarStyle
 import { useScrollable } from '../scroll/useScrollable.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { isBounded, LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
+import { listItemSemantics, semanticChildCount } from './listSemantics.ts';
 import { scrollingBoxStyle } from './ListViewControl.tsx';
 import { VirtualRuns } from './VirtualRuns.tsx';
 
@@ -55,10 +56,10 @@ export function gridMetrics(options: {
   return { columns, cellCross, cellMain };
 }
 
-function cellView(item: Control): ReactNode {
+function cellView(item: Control, index: number, semanticCount: number): ReactNode {
   item.notifyParent = false;
   return (
-    <div key={listReactKey(item)} style={{ display: 'grid', minWidth: 0, minHeight: 0, overflow: 'hidden' }}>
+    <div key={listReactKey(item)} style={{ display: 'grid', minWidth: 0, minHeight: 0, overflow: 'hidden' }} {...listItemSemantics(index, semanticCount)}>
       <ControlWidget control={item} />
     </div>
   );
@@ -100,6 +101,7 @@ export function GridViewControl({ control }: ControlRendererProps): ReactNode {
     );
   }
   const items = control.children('controls');
+  const semanticCount = semanticChildCount(control, items.length);
   const spacing = getDouble(control, 'spacing', 10);
   const runSpacing = getDouble(control, 'run_spacing', 10);
   const metrics = gridMetrics({
@@ -149,20 +151,22 @@ export function GridViewControl({ control }: ControlRendererProps): ReactNode {
         overscan={Math.max(1, Math.ceil(cacheExtent / Math.max(1, metrics.cellMain + spacing)))}
         getKey={(run) => listReactKey(items[run * metrics.columns])}
         renderItem={(run) => (
-          <div style={runStyle(metrics.columns)}>{items.slice(run * metrics.columns, (run + 1) * metrics.columns).map(cellView)}</div>
+          <div style={runStyle(metrics.columns)}>
+            {items.slice(run * metrics.columns, (run + 1) * metrics.columns).map((item, column) => cellView(item, run * metrics.columns + column, semanticCount))}
+          </div>
         )}
       />
     );
   } else if (crossExtent > 0) {
     content = (
       <div style={{ ...runStyle(metrics.columns), flex: 'none', boxSizing: 'border-box', padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}>
-        {items.map(cellView)}
+        {items.map((item, index) => cellView(item, index, semanticCount))}
       </div>
     );
   }
   return (
     <LayoutControl control={control}>
-      <div ref={scrollable.ref} style={style} data-tv-control="GridView" data-tv-scroll-view={shrinkWrap ? undefined : ''} tabIndex={shrinkWrap ? undefined : 0} {...view?.attributes}>
+      <div ref={scrollable.ref} style={style} role="list" data-tv-control="GridView" data-tv-scroll-view={shrinkWrap ? undefined : ''} tabIndex={shrinkWrap ? undefined : 0} {...view?.attributes}>
         {/* Each cell gives its item the cell's size. */}
         <LayoutBoundsProvider width="tight" height="tight" host="stack">
           {content}

@@ -106,3 +106,17 @@ describe('GridView', () => {
     expect(grid.screen.container.textContent).toContain('Error displaying GridViewControl: height is unbounded.');
   });
 });
+
+describe('lists and grids for assistive technology', () => {
+  it.each<[string, Record<string, unknown>, number, [string | null, string | null]]>([
+    ['a lazy list counts all its items, built or not', wire('ListView', 1, { height: 200, controls: items(1000, 10) }), 0, ['1', '1000']],
+    ['a list says how many items "semantic_child_count" gives', wire('ListView', 1, { height: 200, semantic_child_count: 400, controls: items(1000, 10) }), 2, ['3', '400']],
+    ['a grid counts its cells', wire('GridView', 1, { width: 300, height: 300, runs_count: 3, controls: items(6, 10, { height: undefined }) }), 4, ['5', '6']],
+    ['a grid leaves cells beyond its "semantic_child_count" uncounted', wire('GridView', 1, { width: 300, height: 300, runs_count: 3, semantic_child_count: 4, controls: items(6, 10, { height: undefined }) }), 5, [null, null]],
+  ])('%s', async (_name, map, index, [position, size]) => {
+    const list = await renderList(map);
+    expect(list.view().getAttribute('role')).toBe('list');
+    const item = list.view().querySelectorAll('[role="listitem"]')[index];
+    expect([item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]).toEqual([position, size]);
+  });
+});

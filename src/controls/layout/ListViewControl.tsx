@@ -18,6 +18,7 @@ import { useScrollable } from '../scroll/useScrollable.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { useTavloTheme } from '../TavloThemeContext.ts';
 import { isBounded, LayoutBoundsProvider, ownLayoutBounds, useLayoutBounds } from './LayoutBounds.tsx';
+import { listItemSemantics, semanticChildCount } from './listSemantics.ts';
 import { VirtualRuns } from './VirtualRuns.tsx';
 
 const DEFAULT_ITEM_EXTENT = 48;
@@ -141,9 +142,14 @@ export function ListViewControl({ control }: ControlRendererProps): ReactNode {
     ...scrollingBoxStyle({ axis, reversed, scrolls: !shrinkWrap, clip: getClipBehavior(control, 'clip_behavior', 'hardEdge') !== 'none' }),
     ...(view === undefined ? undefined : { overflowX: view.style.overflowX, overflowY: view.style.overflowY }),
   };
+  const semanticCount = semanticChildCount(control, items.length);
   const renderItem = (index: number, item: Control): ReactNode => (
     <>
-      <div style={{ display: 'grid', minWidth: 0, minHeight: 0, ...(fixedExtent === undefined ? undefined : { [horizontal ? 'width' : 'height']: fixedExtent }) }} ref={index === 0 ? firstItemExtent.ref : undefined}>
+      <div
+        style={{ display: 'grid', minWidth: 0, minHeight: 0, ...(fixedExtent === undefined ? undefined : { [horizontal ? 'width' : 'height']: fixedExtent }) }}
+        ref={index === 0 ? firstItemExtent.ref : undefined}
+        {...listItemSemantics(index, semanticCount)}
+      >
         {itemView(item)}
       </div>
       {separator !== undefined && index < items.length - 1 && <SeparatorView separator={separator} axis={axis} />}
@@ -193,7 +199,7 @@ export function ListViewControl({ control }: ControlRendererProps): ReactNode {
   }
   return (
     <LayoutControl control={control}>
-      <div ref={scrollable.ref} style={style} data-tv-control="ListView" data-tv-scroll-view={shrinkWrap ? undefined : ''} tabIndex={shrinkWrap ? undefined : 0} {...view?.attributes}>
+      <div ref={scrollable.ref} style={style} role="list" data-tv-control="ListView" data-tv-scroll-view={shrinkWrap ? undefined : ''} tabIndex={shrinkWrap ? undefined : 0} {...view?.attributes}>
         {/* Items are as long as they want and as wide as the list (as tall, when it runs horizontally). */}
         <LayoutBoundsProvider
           width={horizontal ? 'unbounded' : isBounded(own.width) ? 'tight' : 'unbounded'}

@@ -5,7 +5,7 @@ import { buildControl, queuedEvents, renderControls, wire } from '../testing/con
 import { markdownControlRenderers } from './index.ts';
 
 // The renderer, its parser, KaTeX and highlight.js load on first use: the first test may wait for them.
-const slow = { timeout: 4000 };
+const slow = { timeout: 8000 };
 
 async function renderMarkdown(properties: Record<string, unknown>) {
   const backend = backendWith(markdownControlRenderers);

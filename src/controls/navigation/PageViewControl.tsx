@@ -36,11 +36,14 @@ export function PageViewControl({ control }: ControlRendererProps): ReactNode {
   // The page the renderer keeps, and the last page reported: a scroll that lands on another page reports it.
   const kept = useRef(selectedIndex);
   const reported = useRef(selectedIndex);
+  const report = (page: number): void => {
+    writeBack(control, { selected_index: page });
+    control.triggerEvent('change', page);
+  };
   const onPageChanged = useRef((page: number) => {
     kept.current = page;
     syncRef.current?.userChanged(page);
-    writeBack(control, { selected_index: page });
-    control.triggerEvent('change', page);
+    report(page);
   });
   const options = (): PagedScrollerOptions => ({
     axis,
@@ -67,10 +70,15 @@ export function PageViewControl({ control }: ControlRendererProps): ReactNode {
     scroller.jumpToPosition(clampPage(selectedIndex));
   });
 
-  // Another "selected_index" from the Python side: jump there; the scroll then reports the new page.
+  // A "selected_index" the Python side sets (not a late echo of a page the user passed): jump there, over any
+  // page turn still running; the scroll then reports the new page, and every page reported goes into the log.
   const sync = useUserValueSync<number>({
     value: selectedIndex,
     initial: selectedIndex,
+    control,
+    properties: ['selected_index'],
+    read: () => parseInt(control.get('selected_index'), 0),
+    report,
     apply: (page) => {
       if (page === kept.current || scroller.element === null) return;
       kept.current = page;

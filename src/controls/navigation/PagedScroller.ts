@@ -2,7 +2,7 @@
 // trackpad, wheel) and the browser snaps; script moves it at once or along a named curve.
 
 import type { Curve } from '../curves.ts';
-import { animateScroll } from '../scroll/animateScroll.ts';
+import { animateScroll, stopScrollAnimation } from '../scroll/animateScroll.ts';
 import { rawOffsetOf, rawScrollOffset, scrollPixels, setRawScrollOffset, type ScrollPosition } from '../scroll/scrollPosition.ts';
 
 export interface PagedScrollerOptions {
@@ -77,8 +77,10 @@ export class PagedScroller {
     this.jumpToPixels(position * this.pageExtent);
   }
 
+  /** Shows an offset at once; a page turn still running stops where it is first, so it cannot carry on past this. */
   jumpToPixels(pixels: number): void {
     if (this._element === null) return;
+    stopScrollAnimation(this._element);
     const scroll = this._position();
     const raw = rawOffsetOf(scroll, pixels);
     this._ownOffset = raw;

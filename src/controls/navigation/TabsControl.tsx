@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
+import type { Control } from '../../models/Control.ts';
 import { formatValue } from '../../models/formatValue.ts';
 import { parseInt } from '../../utils/numbers.ts';
 import { parseCurve } from '../animation.ts';
@@ -22,6 +23,16 @@ const browserFrames: FrameScheduler = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (id) => cancelAnimationFrame(id),
 };
+
+/** "length", never below zero. */
+function tabCount(control: Control): number {
+  return Math.max(0, parseInt(control.get('length'), 0));
+}
+
+/** The tab "selected_index" asks for, against the length the control has with it. */
+function requestedTab(control: Control): number {
+  return clampTabIndex(parseInt(control.get('selected_index'), 0), tabCount(control));
+}
 
 /** What a "Tabs" control shares with the tab bar and tab view below it. */
 export interface TabsScope {
@@ -51,15 +62,36 @@ export function useTabsScope(): TabsScope | null {
 export function TabsControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`TabsControl build: ${control.id}`);
   const bounds = useLayoutBounds();
-  const length = Math.max(0, parseInt(control.get('length'), 0));
+  const length = tabCount(control);
   const raw = parseInt(control.get('selected_index'), 0);
   const durationMs = getDurationMs(control, 'animation_duration', 100);
   const [controller] = useState(() => new TabController({ length, initialIndex: raw, scheduler: browserFrames }));
   const seenRaw = useRef(raw);
 
+  const report = (index: number): void => {
+    seenRaw.current = index;
+    writeBack(control, { selected_index: index });
+    control.triggerEvent('change', index);
+  };
+  // The user's choice is sent once the selection settles on it, as is every other index it settles on; each
+  // goes into the sync's log as it is written back.
+  const sync = useUserValueSync<number>({
+    value: clampTabIndex(raw, length),
+    initial: clampTabIndex(raw, length),
+    control,
+    properties: ['selected_index'],
+    read: () => requestedTab(control),
+    report,
+    apply: (index) => {
+      // Against a new length the reset below takes the requested index.
+      if (controller.length === tabCount(control)) controller.animateTo(index, { durationMs: getDurationMs(control, 'animation_duration', 100), curve: easeCurve });
+    },
+  });
+  const syncRef = useRef(sync);
+  syncRef.current = sync;
+
   // A new length starts a fresh selection: the index a patch asks for when it also changed "selected_index",
-  // else the current one, clamped to the new length and written back. Runs before the value sync below, so a
-  // requested index is applied against the new length.
+  // else the current one, clamped to the new length and written back.
   useLayoutEffect(() => {
     const rawChanged = raw !== seenRaw.current;
     seenRaw.current = raw;
@@ -67,26 +99,19 @@ export function TabsControl({ control }: ControlRendererProps): ReactNode {
     const index = clampTabIndex(rawChanged ? raw : controller.index, length);
     controller.reset(length, index);
     seenRaw.current = index;
+    syncRef.current.userChanged(index);
     writeBack(control, { selected_index: index });
   }, [controller, control, length, raw]);
 
-  const requested = clampTabIndex(raw, length);
-  const sync = useUserValueSync<number>({
-    value: requested,
-    initial: requested,
-    apply: (index) => controller.animateTo(index, { durationMs, curve: easeCurve }),
-  });
-  const syncRef = useRef(sync);
-  syncRef.current = sync;
-
+  const reportRef = useRef(report);
+  reportRef.current = report;
   useEffect(
     () =>
       controller.onSettled((index) => {
-        seenRaw.current = index;
-        writeBack(control, { selected_index: index });
-        control.triggerEvent('change', index);
+        syncRef.current.userChanged(index);
+        reportRef.current(index);
       }),
-    [controller, control],
+    [controller],
   );
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -113,7 +138,6 @@ export function TabsControl({ control }: ControlRendererProps): ReactNode {
       controller,
       selectByUser(requested, animate) {
         const index = Math.max(0, Math.min(controller.length - 1, requested));
-        syncRef.current.userChanged(index);
         if (animate) controller.animateTo(index, { durationMs, curve: easeCurve });
         else controller.jumpTo(index);
       },

@@ -20,21 +20,25 @@ export interface NavigationSelectionOptions {
 }
 
 /**
- * The selected index of a navigation bar, rail or drawer: taken from "selected_index" whenever the Python side
- * changes it, and set by the user.
+ * The selected index of a navigation bar, rail or drawer: set by the user, and taken from "selected_index"
+ * whenever the Python side sets it on its own (late echoes of the user's earlier choices are not).
  */
 export function useNavigationSelection(control: Control, options: NavigationSelectionOptions): NavigationSelection {
-  const property = parseInt(control.get('selected_index'), options.defaultIndex);
+  const read = (): number | undefined => parseInt(control.get('selected_index'), options.defaultIndex);
+  const property = read();
   const [selected, setSelected] = useState<number | undefined>(property);
-  const sync = useUserValueSync<number | undefined>({ value: property, initial: property, apply: setSelected });
+  const report = (index: number | undefined): void => {
+    writeBack(control, { selected_index: index }, { notify: true });
+    control.triggerEvent('change', index);
+  };
+  const sync = useUserValueSync<number | undefined>({ value: property, initial: property, apply: setSelected, control, properties: ['selected_index'], read, report });
   return {
     selected,
     select(index) {
       sync.userChanged(index);
       setSelected(index);
       if (options.debugLabel !== undefined) debugPrint(`${options.debugLabel}${index}`);
-      writeBack(control, { selected_index: index }, { notify: true });
-      control.triggerEvent('change', index);
+      report(index);
     },
   };
 }

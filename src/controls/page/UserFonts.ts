@@ -7,6 +7,16 @@ export interface FontRequest {
   readonly source: AssetSource;
 }
 
+const fontAddedListeners = new Set<() => void>();
+
+/** Called whenever a page font has been added to the document (text drawn before it may now measure otherwise). */
+export function onUserFontAdded(listener: () => void): () => void {
+  fontAddedListeners.add(listener);
+  return () => {
+    fontAddedListeners.delete(listener);
+  };
+}
+
 // Process-wide: one loader per family and source, kept before the load starts so a failed load is not retried.
 const fontLoaders = new Map<string, Promise<void>>();
 
@@ -25,6 +35,7 @@ async function loadFont(family: string, url: string, kind: 'URL' | 'file'): Prom
     const face = new FontFace(family, await fetchFontBytes(url));
     await face.load();
     document.fonts.add(face);
+    for (const listener of [...fontAddedListeners]) listener();
   })();
   fontLoaders.set(key, loading);
   await loading;

@@ -11,7 +11,8 @@ interface RunningAnimation {
 
 const running = new WeakMap<HTMLElement, RunningAnimation>();
 
-function stop(element: HTMLElement): void {
+/** Stops the animation running on the view, if any: it stays where it is and the animation's promise resolves. */
+export function stopScrollAnimation(element: HTMLElement): void {
   const animation = running.get(element);
   if (animation === undefined) return;
   running.delete(element);
@@ -38,7 +39,7 @@ export interface AnimateScrollOptions {
 /** Moves the view to the target; resolves when it arrives or is stopped. */
 export function animateScroll(position: ScrollPosition, { target, durationMs, curve }: AnimateScrollOptions): Promise<void> {
   const element = position.element;
-  stop(element);
+  stopScrollAnimation(element);
   if (durationMs < 1) {
     setRawScrollOffset(position, target);
     return Promise.resolve();
@@ -46,7 +47,7 @@ export function animateScroll(position: ScrollPosition, { target, durationMs, cu
   return new Promise<void>((resolve) => {
     const from = rawScrollOffset(position);
     const frame = { id: 0 };
-    const interrupt = (): void => stop(element);
+    const interrupt = (): void => stopScrollAnimation(element);
     const finish = (): void => {
       element.removeEventListener('wheel', interrupt);
       element.removeEventListener('pointerdown', interrupt);

@@ -7,6 +7,7 @@ import { getDouble } from '../../utils/numbers.ts';
 import { getTextAlign, getTextCapitalization, getTextStyle, textStyleToCss } from '../../utils/textStyle.ts';
 import { getWidgetStateColor, getWidgetStateDouble } from '../../utils/widgetState.ts';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
+import { parseMenuStyle } from '../../utils/menuStyle.ts';
 import { useControlMethods, useThemeOrDefault, writeBack } from '../input/controlHooks.ts';
 import { elevationShadow } from '../input/elevation.ts';
 import { parseInputFilter } from '../input/inputFilter.ts';
@@ -17,10 +18,12 @@ import { applyFormatters, fieldFormatters } from '../input/textEditing.ts';
 import { mergeText } from '../input/textMerge.ts';
 import { useUserValueSync } from '../input/useUserValueSync.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
+import { usePagePlatform } from '../TavloStoreMixin.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { buildIconOrWidget, buildWidget } from '../WidgetFromControl.tsx';
 import { getExpand } from '../wrappers/layoutProperties.ts';
 import { dropdownEntries, type DropdownEntry } from './dropdownEntries.ts';
+import { menuOffsets, menuSurface } from './menuSurface.ts';
 import './dropdown.css';
 
 function caretValue(text: string) {
@@ -31,6 +34,7 @@ function caretValue(text: string) {
 export function DropdownControl({ control }: ControlRendererProps): ReactNode {
   debugPrint(`Dropdown build: ${control.id}`);
   const theme = useThemeOrDefault();
+  const platform = usePagePlatform();
   const scheme = theme.colorScheme;
   const { disabled } = useInheritedControlValues();
   const editable = control.get('editable') === true;
@@ -168,12 +172,25 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
     textStyle = { ...(textStyle ?? theme.textTheme.bodyLarge), fontSize: textSize ?? textStyle?.fontSize, color: color ?? textStyle?.color ?? scheme.onSurface };
   }
   const menuStates = focused ? ['focused'] : [];
+  // The menu's own "bgcolor" and "elevation" over its "menu_style", key by key over the theme's drop-down menu style.
+  const ownMenuStyle = parseMenuStyle(control.get('menu_style'), theme, platform);
+  const surface = menuSurface({ ...theme.dropdownTheme?.menuStyle, ...ownMenuStyle }, menuStates, {
+    background: scheme.surfaceContainer,
+    elevation: 3,
+    shadowColor: scheme.shadow,
+  });
+  const ownBackground = getWidgetStateColor(control, 'bgcolor', theme)?.resolve(menuStates);
+  const ownElevation = getWidgetStateDouble(control, 'elevation')?.resolve(menuStates);
   const menuStyle = {
-    background: getWidgetStateColor(control, 'bgcolor', theme)?.resolve(menuStates) ?? scheme.surfaceContainer,
-    boxShadow: elevationShadow(getWidgetStateDouble(control, 'elevation')?.resolve(menuStates) ?? 3, scheme.shadow),
-    width: getDouble(control, 'menu_width'),
-    maxHeight: getDouble(control, 'menu_height'),
+    ...surface.style,
+    ...surface.itemVariables,
+    ...(ownBackground === undefined ? {} : { background: ownBackground }),
+    ...(ownElevation === undefined ? {} : { boxShadow: elevationShadow(ownElevation, ownMenuStyle?.shadowColor?.resolve(menuStates) ?? scheme.shadow) }),
+    ...(getDouble(control, 'menu_width') === undefined ? {} : { width: getDouble(control, 'menu_width') }),
+    ...(getDouble(control, 'menu_height') === undefined ? {} : { maxHeight: getDouble(control, 'menu_height') }),
   } as CSSProperties;
+  const anchorSize = useElementSize(inputRef, surface.alignment !== undefined);
+  const placement = surface.alignment === undefined ? { offset: 4, crossOffset: 0 } : menuOffsets(surface.alignment, anchorSize);
   const width = getDouble(control, 'width');
   const expand = getExpand(control);
   const rootStyle: CSSProperties = expand !== undefined && expand >= 1 ? { width: '100%' } : width !== undefined ? { width } : {};
@@ -224,7 +241,7 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
               style={{ ...(textStyle === undefined ? {} : (textStyleToCss(textStyle) as CSSProperties)), textAlign: getTextAlign(control) as CSSProperties['textAlign'] }}
             />
           </InputDecorator>
-          <Popover className="tv-dropdown-menu" placement="bottom start" offset={4} style={menuStyle}>
+          <Popover className="tv-dropdown-menu" placement="bottom start" offset={placement.offset} crossOffset={placement.crossOffset} style={menuStyle}>
             <OverlayContent>
               <ListBox<DropdownEntry> className="tv-dropdown-list">
                 {(entry) => <DropdownItem entry={entry} dropdownDisabled={disabled} searchMatch={entry.key === searchMatch} />}
@@ -235,6 +252,24 @@ export function DropdownControl({ control }: ControlRendererProps): ReactNode {
       </div>
     </LayoutControl>
   );
+}
+
+/** The element's size while `enabled` (and zero before it is laid out). */
+function useElementSize(ref: React.RefObject<HTMLElement | null>, enabled: boolean): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!enabled || element === null) return undefined;
+    const measure = (): void => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((current) => (current.width === width && current.height === height ? current : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, enabled]);
+  return size;
 }
 
 function DropdownInput(props: {

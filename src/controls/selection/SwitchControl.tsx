@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Switch } from 'react-aria-components';
 import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
@@ -10,6 +10,9 @@ import { getMouseCursor } from '../../utils/mouse.ts';
 import { getDouble } from '../../utils/numbers.ts';
 import { getTextStyle, textStyleToCss } from '../../utils/textStyle.ts';
 import { getWidgetStateColor, getWidgetStateDouble } from '../../utils/widgetState.ts';
+import { facilitiesOf } from '../../platform/sessionFacilities.ts';
+import { semanticsFacility } from '../../platform/semantics.ts';
+import { useLoadableImage } from '../display/imageUrls.ts';
 import { iconStyle } from '../IconView.tsx';
 import { useInheritedControlValues } from '../InheritedControlValues.ts';
 import { useControlMethods, useIsCupertino, useThemeOrDefault } from '../input/controlHooks.ts';
@@ -34,6 +37,21 @@ export function SwitchControl({ control }: ControlRendererProps): ReactNode {
 
 export function CupertinoSwitchControl({ control }: ControlRendererProps): ReactNode {
   return <SwitchView control={control} form="cupertino" />;
+}
+
+/** A picture on the Cupertino switch's thumb; a picture that fails sends "image_error" with what went wrong. */
+function ThumbImage({ control, name }: { readonly control: Control; readonly name: string }): ReactNode {
+  const src = control.get(name);
+  const image = useLoadableImage(src);
+  const failure = image?.kind === 'error' ? `${image.title}${image.details === undefined ? '' : `: ${image.details}`}` : undefined;
+  useEffect(() => {
+    if (failure !== undefined) control.triggerEvent('image_error', failure);
+  }, [control, failure]);
+  if (image?.kind !== 'url') return null;
+  const onError = (): void => {
+    control.triggerEvent('image_error', typeof src === 'string' && !image.url.startsWith('blob:') ? `Failed to load the image ${src}` : 'Failed to decode the image bytes');
+  };
+  return <img key={image.url} className="tv-switch-thumb-image" src={image.url} alt="" draggable={false} onError={onError} data-tv-thumb-image={name} />;
 }
 
 function SwitchView({ control, form }: { readonly control: Control; readonly form: Form }): ReactNode {
@@ -99,6 +117,12 @@ function SwitchView({ control, form }: { readonly control: Control; readonly for
     padding: padding === undefined ? undefined : insetsToCss(padding),
   };
   const label = toggleLabel(control, 'label', labelStyle === undefined ? undefined : (textStyleToCss(labelStyle) as CSSProperties), disabled ? theme.disabledColor : undefined);
+  if (cupertino) {
+    variables['--sw-on-label'] = getColor(control, 'on_label_color', theme);
+    variables['--sw-off-label'] = getColor(control, 'off_label_color', theme);
+  }
+  // The on and off marks of the iOS switch, for users who ask the system for them.
+  const onOffLabels = cupertino && facilitiesOf(control).get(semanticsFacility).features().onOffSwitchLabels;
   return (
     <LayoutControl control={control}>
       <FitScale
@@ -122,10 +146,17 @@ function SwitchView({ control, form }: { readonly control: Control; readonly for
           onBlur={() => control.triggerEvent('blur')}
         >
           <span className="tv-switch-track" aria-hidden="true">
+            {onOffLabels && (
+              <>
+                <span className="tv-switch-on-label" data-tv-switch-label="on" />
+                <span className="tv-switch-off-label" data-tv-switch-label="off" />
+              </>
+            )}
             <span className="tv-switch-thumb" data-with-icon={thumbIcon !== undefined || undefined}>
               {thumbIcon !== undefined && (
                 <span style={iconStyle(thumbIcon, 16, on ? scheme.onPrimaryContainer : scheme.surfaceContainerHighest)}>{thumbIcon.glyph}</span>
               )}
+              {cupertino && <ThumbImage control={control} name={on ? 'active_thumb_image_src' : 'inactive_thumb_image_src'} />}
             </span>
           </span>
           {label}

@@ -76,6 +76,48 @@ describe('Dropdown', () => {
     expect([...document.querySelectorAll('[role="option"]')].map((option) => option.textContent)).toEqual(['Banana']);
   });
 
+  it.each<[string, Record<string, unknown>, (menu: HTMLElement, item: HTMLElement, field: DOMRect) => void]>([
+    [
+      'colour, elevation, padding, shape and side',
+      { menu_style: { bgcolor: '#ff0000', elevation: 0, padding: 4, shape: { _type: 'roundedRectangle', radius: 10 }, side: { color: '#0000ff', width: 2 } } },
+      (menu) => {
+        const style = getComputedStyle(menu);
+        expect([style.backgroundColor, style.boxShadow, style.paddingTop, style.borderTopLeftRadius]).toEqual(['rgb(255, 0, 0)', 'none', '4px', '10px']);
+        expect([style.borderTopWidth, style.borderTopColor]).toEqual(['2px', 'rgb(0, 0, 255)']);
+      },
+    ],
+    [
+      'a per-state colour, under the drop-down\'s own "bgcolor"',
+      { menu_style: { bgcolor: { default: '#ff0000' } }, bgcolor: '#00ff00' },
+      (menu) => expect(getComputedStyle(menu).backgroundColor).toBe('rgb(0, 255, 0)'),
+    ],
+    [
+      'sizes, the items\' cursor and density',
+      { menu_style: { fixed_size: { width: 260, height: 150 }, mouse_cursor: 'help', visual_density: 'compact' } },
+      (menu, item) => {
+        expect([menu.getBoundingClientRect().width, menu.getBoundingClientRect().height]).toEqual([260, 150]);
+        expect([getComputedStyle(item).cursor, item.getBoundingClientRect().height]).toEqual(['help', 40]);
+      },
+    ],
+    [
+      'where it attaches: the top start corner at the field\'s top start with alignment (-1, -1)',
+      { menu_style: { alignment: { x: -1, y: -1 } } },
+      (menu, _item, field) => expect([menu.getBoundingClientRect().left, menu.getBoundingClientRect().top]).toEqual([field.left, field.top]),
+    ],
+  ])('draws its menu in the "menu_style": %s', async (_name, props, check) => {
+    const { screen } = await show(wire('Dropdown', 10, { options: fruit, ...props }));
+    await userEvent.click(input(screen.container));
+    await expect.element(screen.getByRole('listbox')).toBeVisible();
+    await sleep(50);
+    const menu = document.querySelector<HTMLElement>('.tv-dropdown-menu')!;
+    check(menu, document.querySelector<HTMLElement>('[role="option"]')!, input(screen.container).getBoundingClientRect());
+  });
+
+  it('shows what is wrong with a menu style of the wrong kind', async () => {
+    const { screen } = await show(wire('Dropdown', 10, { options: fruit, menu_style: { padding: 'wide' } }));
+    await expect.element(screen.getByText(/menu_style\.padding/)).toBeVisible();
+  });
+
   it('answers "focus" and refuses other methods', async () => {
     const { python, control } = await show(wire('Dropdown', 10, { editable: true, options: fruit }));
     expect((await python.invoke(control, 'focus')).error).toBeNull();

@@ -3,6 +3,12 @@ import { userEvent } from 'vitest/browser';
 import { startTestSession, until, wire, type TestSession, type TestSessionOptions } from '../input/testSession.tsx';
 import { selectionControlRenderers } from './index.ts';
 import { ListTileClicks, ListTileClicksContext } from './ListTileClicks.ts';
+import { semanticsFacility } from '../../platform/semantics.ts';
+import { facilitiesOf } from '../../platform/sessionFacilities.ts';
+import { SimulatedSemantics } from '../../platform/simulated/SimulatedSemantics.ts';
+
+const redPixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+const bluePixel = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==';
 
 const sessions: TestSession[] = [];
 
@@ -82,6 +88,51 @@ describe('switches', () => {
     await userEvent.keyboard(' ');
     await until(() => python.events(control).length === 2);
     expect(python.log(control)).toEqual(log);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['the active picture while on', true, 'active_thumb_image_src'],
+    ['the inactive picture while off', false, 'inactive_thumb_image_src'],
+  ])('a Cupertino switch shows %s on its thumb', async (_name, value, shown) => {
+    const { screen } = await show(wire('CupertinoSwitch', 10, { value, active_thumb_image_src: redPixel, inactive_thumb_image_src: bluePixel }));
+    const image = screen.container.querySelector<HTMLImageElement>('.tv-switch-thumb img')!;
+    await until(() => image.complete && image.naturalWidth === 1);
+    expect(image.getAttribute('data-tv-thumb-image')).toBe(shown);
+    const [thumb, box] = [screen.container.querySelector('.tv-switch-thumb')!.getBoundingClientRect(), image.getBoundingClientRect()];
+    expect([box.width, box.height]).toEqual([thumb.width, thumb.height]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['bytes that are no picture', [1, 2, 3], 'Failed to decode the image bytes'],
+    ['an unusable source', 42, 'Error decoding src: int is not a supported source type.'],
+  ])('a Cupertino switch sends "image_error" for a thumb picture of %s', async (_name, src, text) => {
+    const { python, control } = await show(wire('CupertinoSwitch', 10, { value: true, active_thumb_image_src: src, on_image_error: true }));
+    await until(() => python.events(control).length === 1);
+    expect(python.events(control)).toEqual([`image_error:${JSON.stringify(text)}`]);
+  });
+
+  it.each<[string, boolean, Record<string, unknown>, string, string]>([
+    ['the on mark in "on_label_color" while on', true, { on_label_color: '#ff0000' }, 'on', 'rgb(255, 0, 0)'],
+    ['the off mark in "off_label_color" while off', false, { off_label_color: '#00ff00' }, 'off', 'rgb(0, 255, 0)'],
+  ])('a Cupertino switch draws %s for users who ask for on and off labels', async (_name, value, props, mark, colour) => {
+    const session = await startTestSession({ renderers: selectionControlRenderers });
+    sessions.push(session);
+    const semantics = new SimulatedSemantics();
+    semantics.current = { ...semantics.current, onOffSwitchLabels: true };
+    facilitiesOf({ backend: session.backend }).override(semanticsFacility, semantics);
+    const control = session.build(wire('CupertinoSwitch', 10, { value, ...props }));
+    const screen = await session.render([control]);
+    const shown = screen.container.querySelector<HTMLElement>(`[data-tv-switch-label="${mark}"]`)!;
+    const other = screen.container.querySelector<HTMLElement>(`[data-tv-switch-label="${mark === 'on' ? 'off' : 'on'}"]`)!;
+    await expect.poll(() => getComputedStyle(shown).opacity).toBe('1');
+    expect(getComputedStyle(other).opacity).toBe('0');
+    const style = getComputedStyle(shown);
+    expect(mark === 'on' ? style.backgroundColor : style.borderTopColor).toBe(colour);
+  });
+
+  it('a Cupertino switch draws no on and off marks unless the user asks for them', async () => {
+    const { screen } = await show(wire('CupertinoSwitch', 10, { value: true, on_label_color: '#ff0000' }));
+    expect(screen.container.querySelector('[data-tv-switch-label]')).toBeNull();
   });
 });
 

@@ -103,4 +103,50 @@ describe('Text', () => {
     expect(element.querySelector('[aria-hidden="true"]')?.textContent).toBe('x1');
     expect(element.textContent).toContain('one times');
   });
+
+  it.each<[string, Record<string, unknown>, 'caret' | 'range' | 'none', { width: number; height?: number; color?: string }]>([
+    ['its own width, height and colour', { selection_cursor_width: 3, selection_cursor_height: 8, selection_cursor_color: '#ff0000' }, 'caret', { width: 3, height: 8, color: 'rgb(255, 0, 0)' }],
+    ['2 wide, as tall as the line, in the primary colour by default', {}, 'caret', { width: 2 }],
+    ['none while a range is selected', {}, 'range', { width: 2 }],
+  ])('draws the selection cursor of a selectable text: %s', async (_name, props, selection, expected) => {
+    const { element, theme } = await renderText({ value: 'Hello world', selectable: true, show_selection_cursor: true, size: 20, ...props });
+    const text = element.firstChild as Text;
+    if (selection === 'range') document.getSelection()!.setBaseAndExtent(text, 0, text, 5);
+    else document.getSelection()!.collapse(text, 5);
+    await nextFrame();
+    const caret = element.querySelector<HTMLElement>('[data-tv-selection-caret]');
+    if (selection === 'range') {
+      expect(caret).toBeNull();
+      return;
+    }
+    const range = document.createRange();
+    range.setStart(text, 5);
+    const at = range.getBoundingClientRect();
+    const box = caret!.getBoundingClientRect();
+    expect(box.left).toBeCloseTo(at.left, 0);
+    expect(box.width).toBe(expected.width);
+    expect(box.height).toBeCloseTo(expected.height ?? at.height, 0);
+    expect(box.top + box.height / 2).toBeCloseTo(at.top + at.height / 2, 0);
+    expect(getComputedStyle(caret!).backgroundColor).toBe(expected.color ?? cssRgb(theme.colorScheme.primary));
+  });
+
+  it.each([
+    ['the text is not selectable', { show_selection_cursor: true }],
+    ['the cursor is not asked for', { selectable: true }],
+  ])('draws no selection cursor when %s', async (_name, props) => {
+    const { element } = await renderText({ value: 'Hello', ...props });
+    document.getSelection()!.collapse(element.firstChild, 2);
+    await nextFrame();
+    expect(element.querySelector('[data-tv-selection-caret]')).toBeNull();
+  });
 });
+
+/** A theme colour ("#rrggbbaa") as the browser computes it. */
+function cssRgb(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = color;
+  document.body.append(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}

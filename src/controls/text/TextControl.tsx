@@ -7,7 +7,7 @@ import { debugPrint } from '../../debug.ts';
 import type { Control } from '../../models/Control.ts';
 import { orderedMap } from '../../protocol/WireMap.ts';
 import { getColor } from '../../utils/colors.ts';
-import { getInt } from '../../utils/numbers.ts';
+import { getDouble, getInt } from '../../utils/numbers.ts';
 import { openUrlFromUserAction } from '../../utils/openUrl.ts';
 import {
   getTextAlign,
@@ -26,6 +26,7 @@ import { useInSelectionArea } from '../display/SelectionAreaControl.tsx';
 import { LayoutControl } from '../LayoutControl.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { useTavloTheme } from '../TavloThemeContext.ts';
+import { SelectionCaret } from './SelectionCaret.tsx';
 import { useTextSelection, type TextSelectionReport } from './useTextSelection.ts';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -153,8 +154,8 @@ export function TextControl({ control }: ControlRendererProps): ReactNode {
     margin: 0,
     minWidth: 0,
   };
-  const cursorColor = getColor(control, 'selection_cursor_color', theme);
-  if (cursorColor !== undefined) style.caretColor = cursorColor;
+  const showCursor = ownSelection && selectable && control.get('show_selection_cursor') === true;
+  if (showCursor) style.position = 'relative';
   if (maxLines !== undefined && maxLines > 0) {
     Object.assign(style, { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' });
   }
@@ -185,6 +186,14 @@ export function TextControl({ control }: ControlRendererProps): ReactNode {
             <span aria-hidden="true">{text}</span>
             <span style={visuallyHidden}>{label}</span>
           </>
+        )}
+        {showCursor && (
+          <SelectionCaret
+            rootRef={ref}
+            width={getDouble(control, 'selection_cursor_width', 2)}
+            height={getDouble(control, 'selection_cursor_height')}
+            color={getColor(control, 'selection_cursor_color', theme) ?? theme?.colorScheme.primary}
+          />
         )}
       </span>
     </LayoutControl>

@@ -50,12 +50,15 @@ export async function startServicePage(
     async call(controlId, name, args = null) {
       const callId = `call_${++callIds}`;
       channel.invoke(controlId, callId, name, args === null ? null : orderedMap(Object.entries(args)));
-      for (let i = 0; i < 200; i++) {
+      // By the clock, not by turns: a reply that waits on the disk (the host's preferences) takes its time on a
+      // busy machine.
+      const deadline = Date.now() + REPLY_WAIT_MS;
+      do {
         const reply = channel.reply(callId);
         if (reply !== undefined) return reply;
         await settle();
-      }
-      throw new Error(`No reply to ${name}`);
+      } while (Date.now() < deadline);
+      throw new Error(`No reply to ${name} within ${REPLY_WAIT_MS} ms`);
     },
     set(controlId, props) {
       channel.patch(controlId, [[0], ...Object.entries(props).map(([key, value]) => [0, 0, key, value])]);
@@ -70,6 +73,8 @@ export async function startServicePage(
 export function serviceControl(type: string, id: number, props: Record<string, unknown> = {}): Record<string, unknown> {
   return orderedMap([['_c', type], ['_i', id], ...Object.entries(props)]);
 }
+
+const REPLY_WAIT_MS = 5_000;
 
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

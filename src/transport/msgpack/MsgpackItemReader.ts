@@ -1,6 +1,7 @@
 import type { MsgpackExtensionDecoder } from './MsgpackExtension.ts';
 import { MsgpackFormatError } from './MsgpackFormatError.ts';
 import { MsgpackIncompleteError } from './MsgpackIncompleteError.ts';
+import { MAX_NESTING_DEPTH, nestingTooDeep } from './MsgpackNestingLimit.ts';
 import { MsgpackFloat64 } from './MsgpackFloat64.ts';
 import { newMapObject } from './MsgpackMapObject.ts';
 import { decodeUtf8 } from './utf8.ts';
@@ -33,6 +34,8 @@ export class MsgpackItemReader {
   private view: DataView | null = null;
   private pos = 0;
   private end = 0;
+  /** Arrays and maps open around the item being read. */
+  private depth = 0;
   // True while reading a method call ([5, body]): its whole floats keep their float mark, so an argument's kind
   // (2.0 against 2) survives for the handlers that store it.
   private markWholeFloats = false;
@@ -54,6 +57,7 @@ export class MsgpackItemReader {
     this.view = null;
     this.pos = start;
     this.end = end;
+    this.depth = 0;
     this.markWholeFloats = end - start > 1 && bytes[start] === 0x92 && bytes[start + 1] === 0x05;
     try {
       return this.read();
@@ -311,6 +315,8 @@ export class MsgpackItemReader {
     // Every element takes at least one byte: a count beyond the bytes left is incomplete, and allocating
     // it up front would let a short message claim gigabytes.
     if (n > this.end - this.pos) this.outOfData(n);
+    if (this.depth >= MAX_NESTING_DEPTH) throw nestingTooDeep();
+    this.depth++;
     const items = new Array<unknown>(n);
     const bytes = this.bytes;
     const end = this.end;
@@ -334,11 +340,14 @@ export class MsgpackItemReader {
         items[i] = this.read();
       }
     }
+    this.depth--;
     return items;
   }
 
   private readMap(n: number): Record<string, unknown> | Map<unknown, unknown> {
     if (n > (this.end - this.pos) / 2) this.outOfData(2 * n);
+    if (this.depth >= MAX_NESTING_DEPTH) throw nestingTooDeep();
+    this.depth++;
     const object = newMapObject();
     for (let i = 0; i < n; i++) {
       const b = this.pos < this.end ? this.bytes[this.pos] : 0;
@@ -359,6 +368,7 @@ export class MsgpackItemReader {
       if (c <= 0x39 && c >= 0x30 && isIndexKey(key)) return this.continueAsMap(object, key, i, n);
       object[key] = this.read();
     }
+    this.depth--;
     return object;
   }
 
@@ -371,6 +381,7 @@ export class MsgpackItemReader {
       const k = this.read();
       map.set(k, this.read());
     }
+    this.depth--;
     return map;
   }
 

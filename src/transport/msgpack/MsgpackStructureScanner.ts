@@ -1,5 +1,6 @@
 import { EXT_DATE_TIME, EXT_DURATION, type MsgpackExtensionDecoder } from './MsgpackExtension.ts';
 import { MsgpackFormatError } from './MsgpackFormatError.ts';
+import { MAX_NESTING_DEPTH, nestingTooDeep } from './MsgpackNestingLimit.ts';
 import { Utf8Validator, malformedUtf8 } from './utf8.ts';
 
 const ITEM = 0;
@@ -14,7 +15,8 @@ const EXT = 2;
  * Finds where MessagePack values end without building them, across any number of chunks: it remembers
  * the open containers, a header cut in two and how many payload bytes are still due, so each byte is
  * looked at once. It raises the same errors as reading item by item (0xC1, malformed UTF-8, an
- * unparsable extension payload) as soon as the offending bytes are complete.
+ * unparsable extension payload, nesting beyond `MAX_NESTING_DEPTH`) as soon as the offending bytes are complete,
+ * so a relay never passes on a value the reader would refuse.
  */
 export class MsgpackStructureScanner {
   /** Items still due in each enclosing container; `remaining` is the innermost level. */
@@ -178,6 +180,8 @@ export class MsgpackStructureScanner {
   }
 
   private openContainer(count: number): boolean {
+    // The stack holds one entry per open container, as the reader's depth counts them.
+    if (this.stack.length >= MAX_NESTING_DEPTH) throw nestingTooDeep();
     if (count === 0) return this.completeItem();
     this.stack.push(this.remaining);
     this.remaining = count;

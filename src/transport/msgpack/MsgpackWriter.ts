@@ -1,6 +1,7 @@
 import type { MsgpackExtensionEncoder } from './MsgpackExtension.ts';
 import { MsgpackFloat64 } from './MsgpackFloat64.ts';
 import { isMapObject } from './MsgpackMapObject.ts';
+import { MAX_NESTING_DEPTH, nestingTooDeep } from './MsgpackNestingLimit.ts';
 import { encodeUtf8Into, NATIVE_UTF8_LENGTH } from './utf8.ts';
 
 const MAX_LENGTH = 0xffffffff;
@@ -27,6 +28,8 @@ export class MsgpackWriter {
   private pos = 0;
   /** Where the message being written begins in `buf`; the bytes before it were handed out. */
   private begin = 0;
+  /** Arrays and maps open around the value being written; a cycle ends at the limit too. */
+  private depth = 0;
   /** Large binaries left out of the buffer, with the offset from `begin` where each belongs. */
   private readonly deferred: { at: number; bytes: Uint8Array }[] = [];
   private deferredLength = 0;
@@ -36,6 +39,7 @@ export class MsgpackWriter {
   encode(value: unknown): Uint8Array {
     if (this.buf.length - this.pos < MIN_ROOM) this.setBuffer(new Uint8Array(CHUNK_SIZE));
     this.begin = this.pos;
+    this.depth = 0;
     let handedOut = false;
     try {
       this.write(value);
@@ -304,6 +308,7 @@ export class MsgpackWriter {
 
   private writeArray(items: readonly unknown[]): void {
     const n = items.length;
+    this.enter();
     this.writeContainerHeader(n, 0x90, 0xdc);
     for (let i = 0; i < n; i++) {
       const item = items[i];
@@ -311,25 +316,35 @@ export class MsgpackWriter {
       if (typeof item === 'number') this.writeNumber(item);
       else this.write(item);
     }
+    this.depth--;
   }
 
   private writeObject(object: Record<string, unknown>): void {
     const keys = Object.keys(object);
     const n = keys.length;
+    this.enter();
     this.writeContainerHeader(n, 0x80, 0xde);
     for (let i = 0; i < n; i++) {
       const key = keys[i];
       this.writeString(key);
       this.write(object[key]);
     }
+    this.depth--;
   }
 
   private writeMap(map: Map<unknown, unknown>): void {
+    this.enter();
     this.writeContainerHeader(map.size, 0x80, 0xde);
     for (const [key, value] of map) {
       this.write(key);
       this.write(value);
     }
+    this.depth--;
+  }
+
+  private enter(): void {
+    if (this.depth >= MAX_NESTING_DEPTH) throw nestingTooDeep();
+    this.depth++;
   }
 
   private writeContainerHeader(n: number, fixBase: number, base16: number): void {

@@ -4,6 +4,8 @@
  * Value model, decoding:
  * - nil → `null`; booleans; integers within ±(2^53 - 1) → `number`, beyond → `bigint`; floats → `number`.
  * - texts → `string` (malformed UTF-8 is an error); bin → `Uint8Array` view on the received bytes (no copy).
+ * - arrays and maps nest at most `MAX_NESTING_DEPTH` (1,000) levels, reading and writing alike; deeper values
+ *   (and cycles) are a `MsgpackFormatError`, never a stack overflow.
  * - arrays → arrays; maps → prototype-free objects while every key is a text that is not an array index
  *   ("0", "17"), otherwise a `Map` (keys of any type, the sender's order kept: an object would move
  *   index-like keys to the front). "__proto__" is an ordinary key either way.
@@ -26,6 +28,7 @@ export { TimeOfDay } from './TimeOfDay.ts';
 export { TavloDuration } from './TavloDuration.ts';
 export { MsgpackFormatError } from './MsgpackFormatError.ts';
 export { MsgpackIncompleteError } from './MsgpackIncompleteError.ts';
+export { MAX_NESTING_DEPTH } from './MsgpackNestingLimit.ts';
 export { TavloMsgpackEncoder } from './TavloMsgpackEncoder.ts';
 export { TavloMsgpackDecoder } from './TavloMsgpackDecoder.ts';
 export { MsgpackWriter } from './MsgpackWriter.ts';

@@ -53,12 +53,13 @@ export class TavloSocketBackendChannel implements TavloBackendChannel {
     socket.on('error', (error) => this.connectionLost(`Error: ${error}`));
   }
 
-  send(message: Message): void {
+  send(message: Message): boolean {
     const socket = this.socket;
     if (socket === null) throw new Error('TavloSocketBackendChannel.send() called before connect() completed');
-    // After the peer went away the session is told through onDisconnect; a late send goes nowhere.
-    if (socket.destroyed || !socket.writable) return;
+    // After the peer went away the session is told through onDisconnect and keeps the message for the next one.
+    if (socket.destroyed || !socket.writable) return false;
     socket.write(encodeMessagePack(message.toList()));
+    return true;
   }
 
   disconnect(): void {

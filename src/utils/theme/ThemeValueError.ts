@@ -8,7 +8,7 @@ export class ThemeValueError extends Error {
 
   constructor(
     readonly path: string,
-    detail: string,
+    readonly detail: string,
   ) {
     super(path === '' ? `Invalid theme: ${detail}` : `Invalid theme value "${path}": ${detail}`);
   }

@@ -2,6 +2,7 @@
 // engine behind a rendered map.
 
 import type { Map as EngineMap } from 'maplibre-gl';
+import '../viteMapWorker.ts';
 import { inject } from 'vitest';
 import { buildControl, createTestBackend, renderControls, wire } from '../../../controls/testing/controlFixtures.tsx';
 import type { Control } from '../../../models/Control.ts';

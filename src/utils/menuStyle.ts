@@ -1,0 +1,17 @@
+// A menu style ("menu_style" of drop-downs, menu bars and submenus): the look of the menu's surface, each value
+// plain or per state.
+
+import type { ThemeLike } from './themeTypes.ts';
+import { parseSubTheme } from './theme/subThemes/parseSubTheme.ts';
+import { menuStyleSchema, type MenuStyle } from './theme/subThemes/subThemeSchemas.ts';
+import { ThemeErrorSink } from './theme/ThemeValueError.ts';
+
+export type { MenuStyle };
+
+/** A menu style; nothing for null. A value of a plainly wrong kind fails with the key it sits under. */
+export function parseMenuStyle(value: unknown, theme: ThemeLike, platform: string, name = 'menu_style'): MenuStyle | undefined {
+  const errors = new ThemeErrorSink((error) => {
+    throw new TypeError(`Invalid "${error.path}": ${error.detail}`);
+  });
+  return parseSubTheme({ value, schema: menuStyleSchema, env: { theme, platform, errors, path: name } });
+}
