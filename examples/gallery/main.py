@@ -8,8 +8,10 @@ import tavlo
 from dialogs import dialogs_section
 from gestures import gestures_section
 from media import media_section
+from menus import menus_section
 from tavlo import Control
 from tavlo.icons import CupertinoIcons, Icons
+from tiles import tiles_section
 
 # A 2 × 2 PNG: red, green, blue and white pixels.
 PIXELS = "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAE0lEQVR4nGP4z8DAsACIGf4DAQAclwWcT4AauwAAAABJRU5ErkJggg=="
@@ -391,6 +393,8 @@ def main(page: tavlo.Page) -> None:
                     dialogs_section(page, show),
                     gestures_section(page),
                     media_section(page, show),
+                    menus_section(page),
+                    tiles_section(page),
                 ],
                 spacing=16,
                 scroll="auto",

@@ -10,11 +10,14 @@ import { gestureControlRenderers } from './gestures/index.ts';
 import { inputControlRenderers } from './input/index.ts';
 import { layoutControlRenderers } from './layout/index.ts';
 import { markdownControlRenderers } from './markdown/index.ts';
+import { menuControlRenderers } from './menus/index.ts';
 import { navigationControlRenderers } from './navigation/index.ts';
 import { pageControlRenderers } from './page/pageControlRenderers.ts';
 import { selectionControlRenderers } from './selection/index.ts';
+import { tableControlRenderers } from './tables/index.ts';
 import { TavloCatalogueExtension, type ControlRenderer, type TavloServiceObject } from './TavloExtension.ts';
 import { textControlRenderers } from './text/index.ts';
+import { tileControlRenderers } from './tiles/index.ts';
 
 /** The core control types and their renderers (type names compared exactly). */
 export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Map<string, ControlRenderer>([
@@ -30,6 +33,9 @@ export const coreControlRenderers: ReadonlyMap<string, ControlRenderer> = new Ma
   ...Object.entries(dialogControlRenderers),
   ...Object.entries(gestureControlRenderers),
   ...Object.entries(dragDropControlRenderers),
+  ...Object.entries(menuControlRenderers),
+  ...Object.entries(tileControlRenderers),
+  ...Object.entries(tableControlRenderers),
   ...Object.entries(canvasControlRenderers),
 ]);
 

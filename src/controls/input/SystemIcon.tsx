@@ -1,5 +1,5 @@
 // The few glyphs the input controls draw themselves (reveal toggles, clear buttons, drop-down arrows, check
-// marks), in the Material or the Cupertino icon font.
+// marks, expand and sort arrows, menu glyphs), in the Material or the Cupertino icon font.
 
 import type { ReactNode } from 'react';
 import { cupertinoIconFontFamily, materialIconFontFamilies, type IconData } from '../../utils/icons.ts';
@@ -16,12 +16,27 @@ const materialGlyphs = {
   check: 0xe5ca,
   arrow_drop_down: 0xe5c5,
   arrow_drop_up: 0xe5c7,
+  expand_more: 0xe5cf,
+  chevron_right: 0xe5cc,
+  arrow_upward: 0xe5d8,
+  more_vert: 0xe5d4,
+  edit: 0xe3c9,
 } as const;
 
 export type MaterialGlyph = keyof typeof materialGlyphs;
 
 /** Framework7 ligature names of the Cupertino glyphs used here. */
-export type CupertinoGlyph = 'eye' | 'eye_slash' | 'xmark_circle_fill' | 'checkmark' | 'chevron_down' | 'search' | 'chevron_left';
+export type CupertinoGlyph =
+  | 'eye'
+  | 'eye_slash'
+  | 'xmark_circle_fill'
+  | 'checkmark'
+  | 'chevron_down'
+  | 'search'
+  | 'chevron_left'
+  | 'chevron_right'
+  | 'ellipsis'
+  | 'arrow_up';
 
 export interface SystemIconProps {
   readonly material?: MaterialGlyph;

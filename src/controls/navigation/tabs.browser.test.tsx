@@ -60,8 +60,10 @@ describe('Tabs', () => {
     await until(() => python.events(control).length === 1);
     expect(python.log(control)).toEqual(['update selected_index=1', 'event change:1']);
     await userEvent.keyboard('{ArrowRight}{Enter}');
-    await until(() => python.events(byId(BAR)).length === 1);
-    expect(python.events(byId(BAR))).toEqual(['click:2']);
+    // The pointer may rest where the bar is drawn, so hover events can come too.
+    const barEvents = (): string[] => python.events(byId(BAR)).filter((event) => !event.startsWith('hover'));
+    await until(() => barEvents().length === 1);
+    expect(barEvents()).toEqual(['click:2']);
     await until(() => shownPage() === 2);
     expect(selectedTab()).toBe('Tab 3');
   });
