@@ -58,7 +58,8 @@ export class MsgpackWriter {
   /** The output: the buffer's bytes with each large binary copied in at its place. */
   private assembleWithDeferred(): Uint8Array {
     const begin = this.begin;
-    const out = new Uint8Array(this.pos - begin + this.deferredLength);
+    // Every byte of it is written below, so it needs no zero fill.
+    const out = allocateUnfilled(this.pos - begin + this.deferredLength);
     let from = 0;
     let to = 0;
     for (const { at, bytes } of this.deferred) {
@@ -414,6 +415,16 @@ export class MsgpackWriter {
     this.begin = 0;
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
   }
+}
+
+// Node hands out memory without filling it first; a browser's arrays always come zeroed.
+const nodeBuffer = (globalThis as { Buffer?: { allocUnsafeSlow?: (size: number) => Uint8Array } }).Buffer;
+
+function allocateUnfilled(size: number): Uint8Array {
+  if (nodeBuffer?.allocUnsafeSlow === undefined) return new Uint8Array(size);
+  const bytes = nodeBuffer.allocUnsafeSlow(size);
+  // A plain view: callers see the same type in Node as in the browser.
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, size);
 }
 
 function stringHeaderSize(byteLength: number): number {
