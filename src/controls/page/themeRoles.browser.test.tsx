@@ -14,10 +14,10 @@ describe.each<Scheme>(['light', 'dark'])('the %s scheme', (scheme) => {
     ]);
     const outlines = [...page.root.querySelectorAll<HTMLElement>('.tv-field-outline')];
     expect(outlines).toHaveLength(2);
+    // A pointer left where an earlier test ended may rest on a field: move it off first.
+    await userEvent.unhover(outlines[0].parentElement as HTMLElement);
     // Polled: the outline eases into a new colour, and the page's first theme may still be giving way to the scheme's.
     for (const outline of outlines) await expect.poll(() => getComputedStyle(outline).borderTopColor).toBe(page.role('outline'));
-    // From the other field first: a pointer resting where an earlier test left it would not enter anew.
-    await userEvent.hover(outlines[1].parentElement as HTMLElement);
     await userEvent.hover(outlines[0].parentElement as HTMLElement);
     await expect.poll(() => getComputedStyle(outlines[0]).borderTopColor).toBe(page.role('on-surface'));
   });
