@@ -48,26 +48,44 @@ export function measure(name: string, fn: () => unknown, options: MeasureOptions
 }
 
 /**
- * Measures the candidates in interleaved rounds of short batches and keeps each one's best batch median,
- * so a burst of noise from the machine hits every candidate alike and is then discarded.
+ * Measures the candidates side by side: one timed sample of each in turn (in a rotating order), again and again,
+ * so that whatever the shared machine does at a moment hits every candidate alike; each keeps its median. A
+ * sample repeats a fast call enough times to last about a millisecond, well above a browser's timer steps.
  */
 export function compare(
   candidates: readonly { name: string; fn: () => unknown }[],
-  options: MeasureOptions & { rounds?: number } = {},
+  options: MeasureOptions = {},
 ): Measurement[] {
-  const rounds = options.rounds ?? 9;
-  const batch = { warmup: 0, minSamples: options.minSamples ?? 5, minTimeMs: (options.minTimeMs ?? 2000) / rounds };
-  for (const c of candidates) measure(c.name, c.fn, { warmup: options.warmup ?? 20, minSamples: 1, minTimeMs: 0 });
-  const best = new Map<string, Measurement>();
-  for (let round = 0; round < rounds; round++) {
-    for (const c of candidates) {
-      const m = measure(c.name, c.fn, batch);
-      const prev = best.get(c.name);
-      if (prev === undefined) best.set(c.name, m);
-      else best.set(c.name, { name: c.name, ms: Math.min(prev.ms, m.ms), samples: prev.samples + m.samples });
+  const warmup = options.warmup ?? 20;
+  const minTimeMs = options.minTimeMs ?? 2000;
+  const minSamples = options.minSamples ?? 15;
+  const repeats = candidates.map((c) => {
+    for (let i = 0; i < warmup; i++) keep(c.fn());
+    const t0 = performance.now();
+    keep(c.fn());
+    const once = Math.max(performance.now() - t0, 0.001);
+    return Math.max(1, Math.min(1000, Math.round(1 / once)));
+  });
+  keep(null);
+  collectGarbage();
+  const times: number[][] = candidates.map(() => []);
+  const start = performance.now();
+  for (let round = 0; round < minSamples || performance.now() - start < minTimeMs; round++) {
+    for (let k = 0; k < candidates.length; k++) {
+      const i = (k + round) % candidates.length;
+      const { fn } = candidates[i];
+      const n = repeats[i];
+      keep(null);
+      const t0 = performance.now();
+      for (let r = 0; r < n; r++) keep(fn());
+      times[i].push((performance.now() - t0) / n);
     }
   }
-  return candidates.map((c) => best.get(c.name) as Measurement);
+  keep(null);
+  return candidates.map((c, i) => {
+    const sorted = times[i].sort((a, b) => a - b);
+    return { name: c.name, ms: sorted[Math.floor(sorted.length / 2)], samples: sorted.length * repeats[i] };
+  });
 }
 
 export function megabytesPerSecond(bytes: number, ms: number): number {

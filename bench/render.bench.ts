@@ -31,10 +31,12 @@ export default async function run(): Promise<void> {
 
     printTable(
       `Render: ${PATCHES} single-property patches to random texts (ms of main-thread work per patch)`,
-      ['page', 'initial render', 'patch to layout: median', 'p95', 'patch to commit: median', 'p95', 'full re-render: median', 'p95'],
+      ['page', 'first render', 'first frame', 'complete', 'patch to layout: median', 'p95', 'patch to commit: median', 'p95', 'full re-render: median', 'p95'],
       results.map((r) => [
         `${r.shape}, ${r.controls} controls`,
         fixed(r.initialMs, 1),
+        fixed(r.firstFrameMs, 1),
+        fixed(r.completeMs, 1),
         fixed(r.patch.medianMs, 3),
         fixed(r.patch.p95Ms, 3),
         fixed(r.patchCommit.medianMs, 3),
@@ -52,7 +54,15 @@ export default async function run(): Promise<void> {
           `full re-render / patch at 10,000: ${fixed(large.fullRender.medianMs / large.patch.medianMs, 0)}x`,
       );
     }
-    console.log('Target: per patch within 2x between the page sizes and under 1 ms median.');
+    console.log('Targets: per patch within 1.5x between the page sizes and under 1 ms median; first frame of 10,001 controls under 100 ms.');
+    console.log('Long runs (64 children or more) contain each child with content-visibility: auto and build after the first slice in idle time.');
+    for (const r of results) {
+      const { found, focused, scrolled } = r.offScreen;
+      console.log(
+        `${r.shape}, ${r.controls} controls: a text far below the fold ${found ? 'is' : 'is NOT'} found by find-in-page, ` +
+          `${focused ? 'takes' : 'does NOT take'} the focus into view, ${scrolled ? 'scrolls' : 'does NOT scroll'} into view`,
+      );
+    }
 
     await page.evaluate(() => (globalThis as unknown as RenderBenchGlobal).tavloRenderBench.showPage(41));
     const shot = join(tmpdir(), 'tavlo-render-bench.png');

@@ -6,13 +6,26 @@ export interface Timing {
   readonly samples: number;
 }
 
+export interface OffScreenChecks {
+  readonly found: boolean;
+  readonly focused: boolean;
+  readonly scrolled: boolean;
+}
+
 /** "flat": one column of rows; "grouped": a column of sections of ten rows. */
 export type PageShape = 'flat' | 'grouped';
 
 export interface PageResult {
   readonly shape: PageShape;
   readonly controls: number;
+  /** The first render to a laid-out DOM; a long run has built only its first children then. */
   readonly initialMs: number;
+  /** To the first frame after the first render. */
+  readonly firstFrameMs: number;
+  /** Until every child of the page's run is built and laid out. */
+  readonly completeMs: number;
+  /** A text far below the fold, reached by find-in-page, focus and scrolling. */
+  readonly offScreen: OffScreenChecks;
   /** From the patch to a laid-out DOM. */
   readonly patch: Timing;
   /** From the patch to React's commit, before style and layout. */

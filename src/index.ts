@@ -32,7 +32,7 @@ export {
 export { TavloCoreExtension, coreControlRenderers, coreServiceFactories } from './controls/TavloCoreExtension.tsx';
 export { createExtensions, initializeExtensions } from './extensions/createExtensions.ts';
 /** Where the map engine's worker script (`maplibre-gl/dist/maplibre-gl-worker.mjs`) is served in your bundle. */
-export { setWorkerUrl as setMapWorkerUrl } from 'maplibre-gl';
+export { setMapWorkerUrl } from './extensions/tavlo_map/mapWorkerUrl.ts';
 export type { ControlViewKey } from './controls/ControlViewKey.ts';
 export { TavloService, unknownMethodError } from './services/TavloService.ts';
 

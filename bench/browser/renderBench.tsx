@@ -9,7 +9,7 @@ import { ControlWidget } from '../../src/controls/ControlWidget.tsx';
 import { TavloBackendContext } from '../../src/controls/TavloBackendContext.ts';
 import { TavloThemeContext } from '../../src/controls/TavloThemeContext.ts';
 import { parseTheme } from '../../src/utils/theme/parseTheme.ts';
-import type { PageResult, PageShape, RenderBenchGlobal } from '../renderBenchTypes.ts';
+import type { OffScreenChecks, PageResult, PageShape, RenderBenchGlobal } from '../renderBenchTypes.ts';
 import { newBenchBackend, timing, wire } from './benchPage.ts';
 
 const theme = parseTheme(undefined, { platform: 'linux', platformBrightness: 'light' }, 'light');
@@ -50,6 +50,51 @@ function allControls(root: Control): Control[] {
   return list;
 }
 
+/**
+ * Finds a control far below the fold the ways a user would: find-in-page (`window.find`, the browser's own
+ * search), moving the keyboard focus to it, and scrolling it into view; each must reach its text, laid out.
+ */
+async function checkOffScreenControl(container: HTMLElement, text: Control): Promise<OffScreenChecks> {
+  const value = text.getString('value', '');
+  const element = [...container.querySelectorAll('span, div')].find((e) => e.childElementCount === 0 && e.textContent === value) as HTMLElement | undefined;
+  if (element === undefined) return { found: false, focused: false, scrolled: false };
+  const seen = () => {
+    const box = element.getBoundingClientRect();
+    const view = container.getBoundingClientRect();
+    return box.height > 0 && box.width > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+  };
+  container.scrollTop = 0;
+  await nextFrame();
+  const search = window as unknown as { find(text: string, caseSensitive: boolean, backwards: boolean, wrap: boolean): boolean };
+  // `window.find` works through the selection, which texts that are not "selectable" refuse; the browser's own
+  // find bar highlights them all the same. So the text is made selectable for this one search.
+  const userSelect = element.style.userSelect;
+  element.style.userSelect = 'text';
+  // The search must land in the text, laid out (a skipped box would give the match no size).
+  const selection = window.getSelection();
+  const found =
+    search.find(value, true, false, true) &&
+    element.contains(selection?.anchorNode ?? null) &&
+    (selection?.rangeCount ?? 0) > 0 &&
+    (selection as Selection).getRangeAt(0).getBoundingClientRect().width > 0;
+  element.style.userSelect = userSelect;
+  window.getSelection()?.removeAllRanges();
+  container.scrollTop = 0;
+  await nextFrame();
+  element.tabIndex = -1;
+  element.focus();
+  const focused = document.activeElement === element && seen();
+  element.blur();
+  element.removeAttribute('tabindex');
+  container.scrollTop = 0;
+  await nextFrame();
+  element.scrollIntoView({ block: 'center' });
+  const scrolled = seen();
+  container.scrollTop = 0;
+  await nextFrame();
+  return { found, focused, scrolled };
+}
+
 function forceLayout(element: HTMLElement): void {
   void element.getBoundingClientRect().height;
 }
@@ -88,6 +133,14 @@ async function measurePage(shape: PageShape, controls: number, patches: number, 
   forceLayout(container);
   const initialMs = performance.now() - start;
   await nextFrame();
+  const firstFrameMs = performance.now() - start;
+  // A long run builds its children in idle slices after the first frame: wait until the last one is there.
+  const runElement = container.querySelector('[data-tv-run]') as HTMLElement;
+  const expected = root.children('controls').length;
+  while (runElement.children.length < expected) await nextFrame();
+  forceLayout(container);
+  const completeMs = performance.now() - start;
+  const checks = await checkOffScreenControl(container, texts[texts.length - 2]);
 
   const next = random(7);
   const patchTimes: number[] = [];
@@ -120,6 +173,9 @@ async function measurePage(shape: PageShape, controls: number, patches: number, 
     shape,
     controls: everything.length,
     initialMs,
+    firstFrameMs,
+    completeMs,
+    offScreen: checks,
     patch: timing(patchTimes),
     patchCommit: timing(commitTimes),
     fullRender: timing(fullTimes),

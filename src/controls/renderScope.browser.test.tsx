@@ -69,7 +69,9 @@ describe('render scope of a patch', () => {
     const column = buildControl(backend, page(100));
     const debug = captureDebugLines();
     const screen = await renderControls(backend, [column]);
-    expect(builds(debug.lines)).toHaveLength(1000 + 1);
+    // A long column builds its first rows at once and the rest in idle time; every control once.
+    await expect.poll(() => builds(debug.lines).length, { timeout: 5000 }).toBe(1000 + 1);
+    expect(new Set(builds(debug.lines)).size).toBe(1000 + 1);
 
     const row = column.children('controls')[42];
     const text = row.children('controls')[5];

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runsFromBuild } from '../python_host/runsFromBuild.ts';
@@ -7,6 +8,8 @@ const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /** The built web client that the bridge serves. */
 export const WEB_CLIENT_DIR = join(REPO_ROOT, 'dist', 'web');
 const INPUTS_FILE = '.inputs.json';
+/** The content hash of those inputs when the client was built. */
+const HASH_FILE = '.inputs.sha256';
 const LOCK_DIR = join(REPO_ROOT, 'dist', '.web-build.lock');
 const STALE_LOCK_MS = 60_000;
 
@@ -15,7 +18,11 @@ export interface WebBuildOptions {
   onBuild?: () => void;
 }
 
-/** True when the built client exists and none of the files it was built from changed since. */
+/**
+ * True when the built client exists and none of the files it was built from changed since. A file newer than
+ * the build (a checkout, an editor saving without a change) is compared by content: when the inputs hash as they
+ * did for the build, the build is kept (and its stamp moved on, so the next check is quick again).
+ */
 export function isWebClientUpToDate(dir: string = WEB_CLIENT_DIR): boolean {
   const index = join(dir, 'index.html');
   const stamp = join(dir, INPUTS_FILE);
@@ -27,7 +34,26 @@ export function isWebClientUpToDate(dir: string = WEB_CLIENT_DIR): boolean {
   } catch {
     return false;
   }
-  return inputs.every((input) => existsSync(input) && statSync(input).mtimeMs <= builtAt);
+  if (!inputs.every((input) => existsSync(input))) return false;
+  if (inputs.every((input) => statSync(input).mtimeMs <= builtAt)) return true;
+  const hashFile = join(dir, HASH_FILE);
+  if (!existsSync(hashFile) || readFileSync(hashFile, 'utf8') !== hashInputs(inputs)) return false;
+  const now = new Date();
+  utimesSync(stamp, now, now);
+  return true;
+}
+
+/** Records the files a build in `dir` was made from, and their content hash. */
+export function stampBuild(dir: string, inputs: readonly string[]): void {
+  const sorted = [...inputs].sort();
+  writeFileSync(join(dir, HASH_FILE), hashInputs(sorted));
+  writeFileSync(join(dir, INPUTS_FILE), JSON.stringify(sorted, null, 1));
+}
+
+function hashInputs(inputs: readonly string[]): string {
+  const hash = createHash('sha256');
+  for (const input of inputs) hash.update(`${input}\0`).update(readFileSync(input)).update('\0');
+  return hash.digest('hex');
 }
 
 /**
@@ -76,7 +102,7 @@ export async function buildWebClient(outDir: string): Promise<void> {
       }
     }
   }
-  writeFileSync(join(temporary, INPUTS_FILE), JSON.stringify([...inputs].sort(), null, 1));
+  stampBuild(temporary, [...inputs]);
   const old = `${outDir}.old-${process.pid}-${Date.now()}`;
   if (existsSync(outDir)) renameSync(outDir, old);
   renameSync(temporary, outDir);

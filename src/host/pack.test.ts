@@ -54,7 +54,7 @@ describe('tavlo pack', () => {
     expect(readFileSync(layout.appArchiveHash, 'utf8')).toBe(createHash('sha256').update(readFileSync(layout.appArchive)).digest('hex'));
   });
 
-  it('writes the runtime archive: the stdlib deflated, native modules stored, test suites and caches left out', async () => {
+  it('writes the runtime archive: the stdlib deflated with its bytecode, native modules stored, test suites and caches left out', async () => {
     const entries = await listEntries(packed.layout.bundleArchive);
     const names = [...entries.keys()];
     expect(entries.get('stdlib/os.py')?.compressionMethod).toBe(8);
@@ -62,14 +62,22 @@ describe('tavlo pack', () => {
     const nativeModules = names.filter((name) => name.startsWith('modules/') && name.endsWith('.so'));
     expect(nativeModules.length).toBeGreaterThan(0);
     for (const name of nativeModules) expect(entries.get(name)?.compressionMethod, name).toBe(0);
-    for (const left of ['/test/', '/tests/', '__pycache__', '.pyc', 'idlelib/', 'tkinter/', 'ensurepip/', 'site-packages/', 'config-3', '_testcapi']) {
+    for (const left of ['/test/', '/tests/', 'idlelib/', 'tkinter/', 'ensurepip/', 'site-packages/', 'config-3', '_testcapi']) {
       expect(names.filter((name) => name.includes(left)), left).toEqual([]);
     }
+    // Bytecode only as the interpreter's own cache file of a source in the archive, compiled at packing.
+    const tag = `cpython-${python.shortVersion.replace('.', '')}`;
+    const compiled = names.filter((name) => name.includes('__pycache__') || name.endsWith('.pyc'));
+    expect(compiled).toContain(`stdlib/__pycache__/os.${tag}.pyc`);
+    for (const name of compiled) expect(name.replace(/__pycache__\/([^/]+)\.[^.]+\.pyc$/, '$1.py'), name).toSatisfy((source: string) => entries.has(source));
   });
 
   it('writes the site packages (the app\'s requirements winning over the peer library) and copies the interpreter library', async () => {
     const { layout, manifest } = packed;
-    expect([...(await listEntries(layout.sitePackagesArchive)).keys()].sort()).toEqual(['reqpkg/__init__.py', 'shared/__init__.py', 'tavlo_peer/__init__.py']);
+    const tag = `cpython-${python.shortVersion.replace('.', '')}`;
+    expect([...(await listEntries(layout.sitePackagesArchive)).keys()].sort()).toEqual(
+      ['reqpkg', 'shared', 'tavlo_peer'].flatMap((name) => [`${name}/__init__.py`, `${name}/__pycache__/__init__.${tag}.pyc`]).sort(),
+    );
     const library = join(layout.nativeLibraryDir, manifest.pythonLibrary);
     expect(statSync(library).size).toBe(statSync(python.library ?? '').size);
     expect(manifest).toEqual({ appVersion: expect.stringMatching(/^[0-9a-f]{16}$/), pythonLibrary: basename(python.library ?? ''), pythonVersion: python.version, sourceDir: resolve(appDir) });

@@ -6,6 +6,7 @@ import { findPython, noSharedLibraryError, type PythonInstallation } from '../py
 import { packedAppLayout, type PackedAppLayout, type PackedAppManifest } from '../python_host/packedAppLayout.ts';
 import type { ProgressReporter } from '../python_host/progress.ts';
 import { collectFiles, type CollectedFile } from './collectFiles.ts';
+import { bytecodeFiles } from './packBytecode.ts';
 import { runtimeFiles } from './runtimeFiles.ts';
 import { ZipFileWriter } from './ZipFileWriter.ts';
 
@@ -50,9 +51,11 @@ export async function pack(options: PackOptions): Promise<PackResult> {
   removeStaleLibraries(layout.nativeLibraryDir);
   const appHash = writeAppArchive(appDir, outDir, options.progress);
 
-  writeArchive(layout.bundleArchive, runtimeFiles(python), `Packing Python ${python.shortVersion} runtime`, options.progress);
+  const runtime = runtimeFiles(python);
+  writeArchive(layout.bundleArchive, [...runtime, ...bytecodeFiles(python, runtime)], `Packing Python ${python.shortVersion} runtime`, options.progress);
 
-  const siteFiles = sitePackageFiles(appDir, options.peerLibraryDir ?? DEFAULT_PEER_LIBRARY);
+  const siteSources = sitePackageFiles(appDir, options.peerLibraryDir ?? DEFAULT_PEER_LIBRARY);
+  const siteFiles = [...siteSources, ...bytecodeFiles(python, siteSources)];
   let appVersion = appHash.slice(0, 16);
   if (siteFiles.length > 0) {
     writeArchive(layout.sitePackagesArchive, siteFiles, 'Packing site packages', options.progress);

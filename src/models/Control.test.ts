@@ -6,6 +6,7 @@ import { setDebugPrinter } from '../debug.ts';
 import { setListenerErrorReporter } from './listenerErrorReporter.ts';
 import { mergeUpdate } from './mergeUpdate.ts';
 import type { WireMap } from './wireMap.ts';
+import { inheritsNoKeys } from '../transport/msgpack/MsgpackMapObject.ts';
 
 describe('Control.fromMap', () => {
   it('builds child controls from maps with "_c" wherever they sit, and registers every control', () => {
@@ -584,11 +585,11 @@ function watch(...controls: Control[]): number[] {
   return notified;
 }
 
-/** Turns the tree's maps (Map or prototype-free objects) into plain objects for comparison. */
+/** Turns the tree's maps (Map or objects that inherit nothing) into plain objects for comparison. */
 function plain(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(plain);
   if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, plain(v)]));
-  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === null) {
+  if (typeof value === 'object' && value !== null && inheritsNoKeys(Object.getPrototypeOf(value))) {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
   }
   return value;

@@ -1,9 +1,9 @@
 import { Control } from './Control.ts';
 import type { ControlBackend } from './ControlBackend.ts';
+import { isMapObject } from '../transport/msgpack/MsgpackMapObject.ts';
 import { ControlBuild } from './ControlBuild.ts';
 import { newWireObject, type WireObject } from './wireMap.ts';
 
-const objectPrototype = Object.prototype;
 
 /**
  * Converts a wire value for storing under `owner`: a map with "_c" becomes a child control, other maps and lists
@@ -38,8 +38,7 @@ export function buildWireValue(value: unknown, owner: Control, build: ControlBui
     build.depth--;
     return map;
   }
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== null && proto !== objectPrototype) return value;
+  if (!isMapObject(value)) return value;
   const source = value as WireObject;
   if (Object.hasOwn(source, '_c')) return Control.buildFromMap(source, build, owner);
   build.enter(value);

@@ -2,35 +2,26 @@
 // also hand in object literals. These helpers read both without ever touching a prototype, so a wire key such
 // as "__proto__" or "constructor" is just a key.
 
+import { inheritsNoKeys, isMapObject, newMapObject } from '../transport/msgpack/MsgpackMapObject.ts';
+
 export type WireObject = Record<string, unknown>;
 export type WireMap = Map<unknown, unknown> | WireObject;
 
-const objectPrototype = Object.prototype;
-
-// The tree stores its own text-keyed maps as instances of this constructor. Their prototype is an empty, frozen,
-// prototype-free object, so no key is inherited and "__proto__" is an ordinary key, as with Object.create(null);
-// unlike Object.create(null) (a hash table from the start), instances keep V8's compact shared layouts, which
-// makes a control's properties about a fifth of the size of a `Map`.
-const wireObjectPrototype: object = Object.freeze(Object.create(null) as object);
-const WireObjectConstructor = function WireObject() {} as unknown as new () => WireObject;
-WireObjectConstructor.prototype = wireObjectPrototype;
+// The tree stores its own text-keyed maps as the decoder makes them (`newMapObject`): no key is inherited and
+// "__proto__" is an ordinary key, as with Object.create(null), while instances keep V8's compact shared layouts,
+// which makes a control's properties about a fifth of the size of a `Map`.
 
 /** A new empty text-keyed map that inherits no keys. */
-export function newWireObject(): WireObject {
-  return new WireObjectConstructor();
-}
+export const newWireObject: () => WireObject = newMapObject;
 
 export function isWireMap(value: unknown): value is WireMap {
   if (typeof value !== 'object' || value === null) return false;
-  if (value instanceof Map) return true;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === wireObjectPrototype || proto === null || proto === objectPrototype;
+  return value instanceof Map || isMapObject(value);
 }
 
 /** True for maps whose keys can be assigned without reaching a prototype. */
 function inheritsNothing(map: WireObject): boolean {
-  const proto: unknown = Object.getPrototypeOf(map);
-  return proto === wireObjectPrototype || proto === null;
+  return inheritsNoKeys(Object.getPrototypeOf(map));
 }
 
 export function wireMapHas(map: WireMap, key: unknown): boolean {

@@ -1,11 +1,12 @@
-/** A decoded MessagePack map: a prototype-free (or plain) object, or a `Map` when keys are not all plain texts. */
+import { isMapObject, newMapObject } from '../transport/msgpack/MsgpackMapObject.ts';
+
+/** A decoded MessagePack map: an object that inherits nothing (or a plain one), or a `Map` when keys are not all plain texts. */
 export type WireMap = Record<string, unknown> | Map<unknown, unknown>;
 
 export function isWireMap(value: unknown): value is WireMap {
   if (value instanceof Map) return true;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === null || proto === Object.prototype;
+  return isMapObject(value);
 }
 
 /** The value under `key`, or `undefined` when the map has no such key. */
@@ -18,9 +19,9 @@ export function wireMapHas(map: WireMap, key: string): boolean {
   return map instanceof Map ? map.has(key) : Object.hasOwn(map, key);
 }
 
-/** Builds a prototype-free object with the entries in the given order (the order they go on the wire). */
+/** Builds an object that inherits nothing, with the entries in the given order (the order they go on the wire). */
 export function orderedMap(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
-  const map = Object.create(null) as Record<string, unknown>;
+  const map = newMapObject();
   for (const [key, value] of entries) map[key] = value;
   return map;
 }

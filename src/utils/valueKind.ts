@@ -1,4 +1,5 @@
 // Names the kind of a wire value for error messages ("a map", "the number 3").
+import { isMapObject } from '../transport/msgpack/MsgpackMapObject.ts';
 
 export function describeValueKind(value: unknown): string {
   if (value === null || value === undefined) return 'nothing';
@@ -13,7 +14,7 @@ export function describeValueKind(value: unknown): string {
     case 'boolean':
       return `the ${typeof value === 'boolean' ? 'boolean' : 'number'} ${String(value)}`;
     case 'object':
-      return Object.getPrototypeOf(value) === null || Object.getPrototypeOf(value) === Object.prototype
+      return isMapObject(value as object)
         ? 'a map'
         : `a ${(value as object).constructor?.name ?? 'value'}`;
     default:

@@ -7,6 +7,7 @@ import { createHeadlessSession } from '../../src/headless.ts';
 import { Control } from '../../src/models/Control.ts';
 import { forEachWireEntry, isWireMap } from '../../src/models/wireMap.ts';
 import { Message, MessageAction } from '../../src/protocol/index.ts';
+import { isMapObject } from '../../src/transport/msgpack/MsgpackMapObject.ts';
 import {
   decodeMessagePack,
   encodeMessagePack,
@@ -899,7 +900,7 @@ function plain(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(plain);
   if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), plain(v)]));
   if (value instanceof Uint8Array || value === null || typeof value !== 'object') return value;
-  if (Object.getPrototypeOf(value) === null || Object.getPrototypeOf(value) === Object.prototype) {
+  if (isMapObject(value)) {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
   }
   return value;

@@ -8,10 +8,10 @@ import { getCrossAxisAlignment } from '../../utils/alignment.ts';
 import type { Axis } from '../../utils/misc.ts';
 import { LayoutControl } from '../LayoutControl.tsx';
 import { ScrollableControl } from '../scroll/ScrollableControl.tsx';
-import { buildWidgets } from '../WidgetFromControl.tsx';
 import { isBounded, LayoutBoundsProvider, loosen, ownLayoutBounds, useLayoutBounds, type AxisConstraint, type OwnBounds } from './LayoutBounds.tsx';
 import { ensureLayoutStyles } from './layoutStyles.ts';
 import { linearRunStyle, type RunDirection } from './linearRunStyle.ts';
+import { useRunChildren } from './LongRun.tsx';
 
 export interface LinearRunControlProps {
   readonly control: Control;
@@ -39,10 +39,12 @@ export function LinearRunControl({ control, direction }: LinearRunControlProps):
   const runAxis: Axis = direction === 'row' ? 'horizontal' : 'vertical';
   const scrollAxis: Axis = wrap ? (runAxis === 'horizontal' ? 'vertical' : 'horizontal') : runAxis;
   const children = childConstraints(control, direction, own);
+  const style = linearRunStyle(control, direction);
+  const { views, long } = useRunChildren(control, 'controls', style.alignItems === 'baseline');
   return (
     <LayoutControl control={control}>
       <ScrollableControl control={control} axis={scrollAxis}>
-        <div style={linearRunStyle(control, direction)} data-tv-run={direction} data-tv-control={control.type}>
+        <div style={style} data-tv-run={direction} data-tv-long-run={(long && !wrap) || undefined} data-tv-control={control.type}>
           <LayoutBoundsProvider
             width={children.width}
             height={children.height}
@@ -50,7 +52,7 @@ export function LinearRunControl({ control, direction }: LinearRunControlProps):
             flexHost={wrap ? undefined : control}
             flexAxis={wrap ? undefined : runAxis}
           >
-            {buildWidgets(control, 'controls')}
+            {views}
           </LayoutBoundsProvider>
         </div>
       </ScrollableControl>

@@ -3,6 +3,9 @@
 
 const stylesheet = `
 [data-tv-run] > * { flex-shrink: 0; }
+/* Children of long runs (LongRun.tsx): skipped while off-screen, and each a box that one change inside stops at.
+   Containment clips painting to the box, so leave room for shadows, outlines and badges. */
+[data-tv-long-run] > * { content-visibility: auto; contain-intrinsic-size: auto 0px auto 24px; overflow-clip-margin: 96px; }
 [data-tv-stack] > * { grid-area: 1 / 1; }
 [data-tv-pointer-transparent] { pointer-events: none; }
 [data-tv-pointer-transparent] > * { pointer-events: auto; }

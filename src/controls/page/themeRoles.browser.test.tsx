@@ -14,6 +14,8 @@ describe.each<Scheme>(['light', 'dark'])('the %s scheme', (scheme) => {
     ]);
     const outlines = [...page.root.querySelectorAll<HTMLElement>('.tv-field-outline')];
     expect(outlines).toHaveLength(2);
+    // A pointer left where an earlier test ended may rest on a field: move it off first.
+    await userEvent.unhover(outlines[0].parentElement as HTMLElement);
     // Polled: the outline eases into a new colour, and the page's first theme may still be giving way to the scheme's.
     for (const outline of outlines) await expect.poll(() => getComputedStyle(outline).borderTopColor).toBe(page.role('outline'));
     await userEvent.hover(outlines[0].parentElement as HTMLElement);

@@ -1,4 +1,6 @@
 import { LayoutBoundsProvider } from '../layout/LayoutBounds.tsx';
+import { ensureLayoutStyles } from '../layout/layoutStyles.ts';
+import { useRunChildren } from '../layout/LongRun.tsx';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { debugPrint } from '../../debug.ts';
 import { isWireMap, wireMapGet } from '../../models/wireMap.ts';
@@ -19,7 +21,7 @@ import { usePageThemes } from '../page/PageThemes.ts';
 import { useTavloBackend } from '../TavloBackendContext.ts';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { useTavloTheme } from '../TavloThemeContext.ts';
-import { buildWidget, buildWidgets } from '../WidgetFromControl.tsx';
+import { buildWidget } from '../WidgetFromControl.tsx';
 import { isDockedLocation } from './FabTracker.ts';
 import { fabPlacement } from './fabPlacement.ts';
 import { useNavigatorPage } from './NavigatorPageContext.ts';
@@ -153,6 +155,9 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
   useSystemOverlayStyle(isTop && appbar === null && backend.parentBackend === undefined ? pageThemes?.current : undefined);
 
   const padding = getEdgeInsets(view, 'padding', allInsets(10));
+  const crossAlignment = getCrossAxisAlignment(view, 'horizontal_alignment', 'start');
+  ensureLayoutStyles();
+  const content = useRunChildren(view, 'controls', crossAlignment === 'baseline');
   const columnStyle: CSSProperties = {
     padding: insetsToCss(padding),
     gap: getDouble(view, 'spacing', 10),
@@ -187,7 +192,7 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
         <div ref={layout.body} className="tv-view-body">
           {/* The shown view's content is the page's main landmark. */}
           <div className="tv-view-content" role={isTop ? 'main' : undefined}>
-            <div className="tv-view-column" style={columnStyle} data-tv-run="column">
+            <div className="tv-view-column" style={columnStyle} data-tv-run="column" data-tv-long-run={content.long || undefined}>
               {/* The content is a column: only children that expand get its height. */}
               <LayoutBoundsProvider
                 width={getCrossAxisAlignment(view, 'horizontal_alignment', 'start') === 'stretch' ? 'tight' : 'loose'}
@@ -196,7 +201,7 @@ export function ViewControl({ control: view }: ControlRendererProps): ReactNode 
                 flexHost={view}
                 flexAxis="vertical"
               >
-                {buildWidgets(view, 'controls')}
+                {content.views}
               </LayoutBoundsProvider>
             </div>
           </div>

@@ -1,7 +1,7 @@
 // "Map": an interactive tiled map drawn by the engine (WebGL). Its "layers" are child controls that add their
 // drawings to the engine; the map owns the camera, its methods, the gestures and the events.
 
-import { Map as EngineMap, type CameraForBoundsOptions, type EaseToOptions } from 'maplibre-gl';
+import { Map as EngineMap, setWorkerUrl, type CameraForBoundsOptions, type EaseToOptions } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { parseCurve } from '../../controls/animation.ts';
@@ -29,6 +29,9 @@ import { MapLayerStack } from './MapLayerStack.ts';
 import { runMapMethod, type CameraAnimation, type CameraTarget, type MapAnimationDefaults, type MapCameraDriver } from './mapMethods.ts';
 import { parseCameraFit, parseLatLng, type CameraFit } from './mapValues.ts';
 import './map.css';
+import { connectMapWorkerUrl } from './mapWorkerUrl.ts';
+
+connectMapWorkerUrl(setWorkerUrl);
 
 const defaultCenter = { latitude: 50.5, longitude: 30.51 };
 // The toolkit's legacy easing.

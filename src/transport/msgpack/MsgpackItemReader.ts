@@ -3,6 +3,7 @@ import { MsgpackFormatError } from './MsgpackFormatError.ts';
 import { MsgpackIncompleteError } from './MsgpackIncompleteError.ts';
 import { MAX_NESTING_DEPTH, nestingTooDeep } from './MsgpackNestingLimit.ts';
 import { MsgpackFloat64 } from './MsgpackFloat64.ts';
+import { newMapObject } from './MsgpackMapObject.ts';
 import { decodeUtf8 } from './utf8.ts';
 
 /**
@@ -14,6 +15,9 @@ export const NEED_MORE_DATA = new MsgpackIncompleteError(0, 0);
 const EMPTY = new Uint8Array(0);
 const KEY_CACHE_BITS = 12;
 const KEY_CACHE_MASK = (1 << KEY_CACHE_BITS) - 1;
+const CACHE_SLOTS = KEY_CACHE_MASK + 1;
+const KEYS = 0;
+const VALUES = CACHE_SLOTS;
 /** Texts up to this many bytes go through the cache: map keys and type names repeat endlessly. */
 const CACHED_STRING_LENGTH = 16;
 /** Up to this many bytes, ASCII texts are built in JavaScript; longer ones by `TextDecoder`. */
@@ -21,7 +25,7 @@ const JS_STRING_LENGTH = 48;
 const TWO_32 = 4294967296;
 
 /**
- * Reads one MessagePack value from a byte range. Maps become prototype-free objects while every key is a
+ * Reads one MessagePack value from a byte range. Maps become objects that inherit nothing (`newMapObject`) while every key is a
  * text that is not an array index (objects move index-like keys to the front), `Map`s otherwise; binary
  * data is a view on the input, not a copy.
  */
@@ -38,10 +42,12 @@ export class MsgpackItemReader {
   /** Size of the read that ran out of bytes, and how many bytes were left for it. */
   required = 0;
   available = 0;
-  private readonly strings: (string | undefined)[] = new Array<string | undefined>(KEY_CACHE_MASK + 1).fill(undefined);
+  // Two caches in one table: map keys in the first half, other texts in the second, so a page of unique short
+  // values (colours, labels) never evicts the keys every map repeats.
+  private readonly strings: (string | undefined)[] = new Array<string | undefined>(2 * CACHE_SLOTS).fill(undefined);
   /** Per slot: the cached text's byte count (255: empty slot) and its bytes as four words. */
-  private readonly keyLengths = new Uint8Array(KEY_CACHE_MASK + 1).fill(255);
-  private readonly keyWords = new Int32Array((KEY_CACHE_MASK + 1) * 4);
+  private readonly keyLengths = new Uint8Array(2 * CACHE_SLOTS).fill(255);
+  private readonly keyWords = new Int32Array(2 * CACHE_SLOTS * 4);
 
   constructor(private readonly extensions: MsgpackExtensionDecoder) {}
 
@@ -78,7 +84,28 @@ export class MsgpackItemReader {
     }
     if (b < 0xc0) return this.readString(b & 0x1f);
     if (b >= 0xe0) return b - 0x100;
+    // The frequent formats are tested here: behind the switch of `readOther` a float costs twice as much.
+    if (b === 0xcb) return this.readFloat64();
+    if (b >= 0xcc && b <= 0xce) return this.readLength(b === 0xcc ? 1 : b === 0xcd ? 2 : 4);
+    if (b === 0xc0) return null;
+    if (b === 0xc3) return true;
+    if (b === 0xc2) return false;
+    if (b === 0xd1) return this.readInt16();
+    if (b === 0xd0) return this.readInt8();
+    if (b === 0xd9) return this.readString(this.readLength(1));
     return this.readOther(b);
+  }
+
+  private readFloat64(): number | MsgpackFloat64 {
+    const pos = this.pos;
+    if (this.end - pos < 8) this.outOfData(8);
+    this.pos = pos + 8;
+    return this.float64At(pos);
+  }
+
+  private float64At(pos: number): number | MsgpackFloat64 {
+    const v = this.dataView().getFloat64(pos);
+    return this.markWholeFloats && Number.isInteger(v) ? new MsgpackFloat64(v) : v;
   }
 
   private readOther(b: number): unknown {
@@ -107,12 +134,8 @@ export class MsgpackItemReader {
         this.pos += 4;
         return this.markWholeFloats && Number.isInteger(v) ? new MsgpackFloat64(v) : v;
       }
-      case 0xcb: {
-        this.need(8);
-        const v = this.dataView().getFloat64(this.pos);
-        this.pos += 8;
-        return this.markWholeFloats && Number.isInteger(v) ? new MsgpackFloat64(v) : v;
-      }
+      case 0xcb:
+        return this.readFloat64();
       case 0xcc:
         return this.readLength(1);
       case 0xcd:
@@ -121,16 +144,10 @@ export class MsgpackItemReader {
         return this.readLength(4);
       case 0xcf:
         return this.readUint64();
-      case 0xd0: {
-        this.need(1);
-        return (this.bytes[this.pos++] << 24) >> 24;
-      }
-      case 0xd1: {
-        this.need(2);
-        const v = ((this.bytes[this.pos] << 24) >> 16) | this.bytes[this.pos + 1];
-        this.pos += 2;
-        return v;
-      }
+      case 0xd0:
+        return this.readInt8();
+      case 0xd1:
+        return this.readInt16();
       case 0xd2: {
         this.need(4);
         const v = this.dataView().getInt32(this.pos);
@@ -179,6 +196,18 @@ export class MsgpackItemReader {
     return bytes[pos] * 0x1000000 + ((bytes[pos + 1] << 16) | (bytes[pos + 2] << 8) | bytes[pos + 3]);
   }
 
+  private readInt8(): number {
+    this.need(1);
+    return (this.bytes[this.pos++] << 24) >> 24;
+  }
+
+  private readInt16(): number {
+    this.need(2);
+    const v = ((this.bytes[this.pos] << 24) >> 16) | this.bytes[this.pos + 1];
+    this.pos += 2;
+    return v;
+  }
+
   private readUint64(): number | bigint {
     this.need(8);
     const view = this.dataView();
@@ -204,7 +233,7 @@ export class MsgpackItemReader {
     const start = this.pos;
     if (this.end - start < n) this.outOfData(n);
     this.pos = start + n;
-    if (n <= CACHED_STRING_LENGTH) return this.shortString(start, n);
+    if (n <= CACHED_STRING_LENGTH) return this.shortString(start, n, VALUES);
     if (n <= JS_STRING_LENGTH) {
       const s = asciiString(this.bytes, start, n);
       if (s !== null) return s;
@@ -214,9 +243,10 @@ export class MsgpackItemReader {
 
   /**
    * Short texts come from a cache: the bytes, read as four zero-padded 32-bit words, pick the slot and
-   * prove a hit. Only ASCII texts are cached (one OR of the words tells), so a hit is ASCII too.
+   * prove a hit. Only ASCII texts are cached (one OR of the words tells), so a hit is ASCII too. `cache` is the
+   * first slot of the half to use (`KEYS` or `VALUES`).
    */
-  private shortString(start: number, n: number): string {
+  private shortString(start: number, n: number, cache: number): string {
     const bytes = this.bytes;
     const full = n >> 2;
     let w0 = 0;
@@ -242,7 +272,7 @@ export class MsgpackItemReader {
     else if (full === 3) w3 = tail;
     let hash = Math.imul(w0 ^ n, 0x9e3779b1);
     hash = Math.imul(hash ^ w1, 0x85ebca77) ^ w2 ^ Math.imul(w3, 0xc2b2ae3d);
-    const slot = (hash ^ (hash >>> 15)) & KEY_CACHE_MASK;
+    const slot = cache + ((hash ^ (hash >>> 15)) & KEY_CACHE_MASK);
     const words = this.keyWords;
     const at = slot * 4;
     if (
@@ -288,7 +318,28 @@ export class MsgpackItemReader {
     if (this.depth >= MAX_NESTING_DEPTH) throw nestingTooDeep();
     this.depth++;
     const items = new Array<unknown>(n);
-    for (let i = 0; i < n; i++) items[i] = this.read();
+    const bytes = this.bytes;
+    const end = this.end;
+    for (let i = 0; i < n; i++) {
+      // Numbers are read in the loop itself: lists of them (chart data) then cost no call and no boxed float.
+      const pos = this.pos;
+      const b = pos < end ? bytes[pos] : 0xc1;
+      if (b < 0x80) {
+        this.pos = pos + 1;
+        items[i] = b;
+      } else if (b === 0xcb && end - pos >= 9) {
+        this.pos = pos + 9;
+        items[i] = this.float64At(pos + 1);
+      } else if (b === 0xcd && end - pos >= 3) {
+        this.pos = pos + 3;
+        items[i] = (bytes[pos + 1] << 8) | bytes[pos + 2];
+      } else if (b >= 0xe0) {
+        this.pos = pos + 1;
+        items[i] = b - 0x100;
+      } else {
+        items[i] = this.read();
+      }
+    }
     this.depth--;
     return items;
   }
@@ -297,7 +348,7 @@ export class MsgpackItemReader {
     if (n > (this.end - this.pos) / 2) this.outOfData(2 * n);
     if (this.depth >= MAX_NESTING_DEPTH) throw nestingTooDeep();
     this.depth++;
-    const object = Object.setPrototypeOf({}, null) as Record<string, unknown>;
+    const object = newMapObject();
     for (let i = 0; i < n; i++) {
       const b = this.pos < this.end ? this.bytes[this.pos] : 0;
       let key: unknown;
@@ -308,7 +359,7 @@ export class MsgpackItemReader {
         this.pos = at;
         if (this.end - at < len) this.outOfData(len);
         this.pos = at + len;
-        key = this.shortString(at, len);
+        key = this.shortString(at, len, KEYS);
       } else {
         key = this.read();
       }

@@ -1,7 +1,8 @@
 import type { MsgpackExtensionEncoder } from './MsgpackExtension.ts';
 import { MsgpackFloat64 } from './MsgpackFloat64.ts';
+import { isMapObject } from './MsgpackMapObject.ts';
 import { MAX_NESTING_DEPTH, nestingTooDeep } from './MsgpackNestingLimit.ts';
-import { encodeUtf8Into } from './utf8.ts';
+import { encodeUtf8Into, NATIVE_UTF8_LENGTH } from './utf8.ts';
 
 const MAX_LENGTH = 0xffffffff;
 const TWO_32 = 4294967296;
@@ -9,35 +10,45 @@ const TWO_63 = 9223372036854775808;
 const TWO_64 = 18446744073709551616;
 const BIG_TWO_64 = 1n << 64n;
 const BIG_MIN_INT64 = -(1n << 63n);
-/** Longer strings go through `TextEncoder.encodeInto`, shorter ones through a JavaScript loop. */
-const NATIVE_STRING_LENGTH = 256;
-const INITIAL_SIZE = 8192;
+const CHUNK_SIZE = 65536;
+/** A message starts in a new chunk when less than this is left of the current one. */
+const MIN_ROOM = 1024;
 const MAX_KEPT_SIZE = 16 * 1024 * 1024;
 const DEFERRED_BINARY_LENGTH = 16384;
 
 /**
  * Standard MessagePack writer, shortest forms, floats as float 64. Values it cannot carry itself go to the
- * extension hook. One instance reuses its buffer between calls; `encode` returns a copy.
+ * extension hook. Messages are written one after another into a chunk, and `encode` returns a view on the
+ * message's bytes there: no later call writes over them (a message that does not fit moves to a new chunk), so
+ * the output needs no copy, and a chunk lives until the last view on it is gone.
  */
 export class MsgpackWriter {
-  private buf: Uint8Array = new Uint8Array(INITIAL_SIZE);
+  private buf: Uint8Array = new Uint8Array(CHUNK_SIZE);
   private view: DataView = new DataView(this.buf.buffer);
   private pos = 0;
+  /** Where the message being written begins in `buf`; the bytes before it were handed out. */
+  private begin = 0;
   /** Arrays and maps open around the value being written; a cycle ends at the limit too. */
   private depth = 0;
-  /** Large binaries left out of the buffer, with the buffer offset where each belongs. */
+  /** Large binaries left out of the buffer, with the offset from `begin` where each belongs. */
   private readonly deferred: { at: number; bytes: Uint8Array }[] = [];
   private deferredLength = 0;
 
   constructor(private readonly extensions: MsgpackExtensionEncoder) {}
 
   encode(value: unknown): Uint8Array {
-    this.pos = 0;
+    if (this.buf.length - this.pos < MIN_ROOM) this.setBuffer(new Uint8Array(CHUNK_SIZE));
+    this.begin = this.pos;
     this.depth = 0;
+    let handedOut = false;
     try {
       this.write(value);
-      return this.deferred.length === 0 ? this.buf.slice(0, this.pos) : this.assembleWithDeferred();
+      if (this.deferred.length > 0) return this.assembleWithDeferred();
+      handedOut = true;
+      return this.buf.subarray(this.begin, this.pos);
     } finally {
+      // A failed message, or one copied out with its binaries, leaves its room to the next.
+      if (!handedOut) this.pos = this.begin;
       this.deferred.length = 0;
       this.deferredLength = 0;
       this.releaseLargeBuffer();
@@ -46,23 +57,25 @@ export class MsgpackWriter {
 
   /** The output: the buffer's bytes with each large binary copied in at its place. */
   private assembleWithDeferred(): Uint8Array {
-    const out = new Uint8Array(this.pos + this.deferredLength);
+    const begin = this.begin;
+    // Every byte of it is written below, so it needs no zero fill.
+    const out = allocateUnfilled(this.pos - begin + this.deferredLength);
     let from = 0;
     let to = 0;
     for (const { at, bytes } of this.deferred) {
-      out.set(this.buf.subarray(from, at), to);
+      out.set(this.buf.subarray(begin + from, begin + at), to);
       to += at - from;
       out.set(bytes, to);
       to += bytes.length;
       from = at;
     }
-    out.set(this.buf.subarray(from, this.pos), to);
+    out.set(this.buf.subarray(begin + from, this.pos), to);
     return out;
   }
 
-  /** Do not keep a huge buffer alive after one huge message. */
+  /** Do not keep writing into a huge chunk after one huge message: it would stay alive with every small view. */
   private releaseLargeBuffer(): void {
-    if (this.buf.length > MAX_KEPT_SIZE) this.setBuffer(new Uint8Array(INITIAL_SIZE));
+    if (this.buf.length > MAX_KEPT_SIZE) this.setBuffer(new Uint8Array(CHUNK_SIZE));
   }
 
   private write(value: unknown): void {
@@ -71,8 +84,7 @@ export class MsgpackWriter {
         this.writeString(value);
         return;
       case 'number':
-        if (Number.isInteger(value)) this.writeInteger(value);
-        else this.writeFloat64(value);
+        this.writeNumber(value);
         return;
       case 'boolean':
         this.ensure(1);
@@ -92,8 +104,7 @@ export class MsgpackWriter {
         } else if (Array.isArray(value)) {
           this.writeArray(value);
         } else {
-          const proto: unknown = Object.getPrototypeOf(value);
-          if (proto === Object.prototype || proto === null) this.writeObject(value as Record<string, unknown>);
+          if (isMapObject(value)) this.writeObject(value as Record<string, unknown>);
           else this.writeOtherObject(value);
         }
         return;
@@ -110,6 +121,18 @@ export class MsgpackWriter {
     else if (value instanceof ArrayBuffer) this.writeBinary(new Uint8Array(value));
     else if (this.extensions.extTypeForObject(value) === 0 && isIterable(value)) this.writeArray(Array.from(value));
     else this.writeExtension(value);
+  }
+
+  private writeNumber(v: number): void {
+    if ((v & 0x7f) === v) {
+      // 0 to 127: one byte, by far the most frequent.
+      this.ensure(1);
+      this.buf[this.pos++] = v;
+    } else if (Number.isInteger(v)) {
+      this.writeInteger(v);
+    } else {
+      this.writeFloat64(v);
+    }
   }
 
   private writeInteger(v: number): void {
@@ -193,10 +216,11 @@ export class MsgpackWriter {
 
   private writeString(s: string): void {
     const n = s.length;
-    if (n < NATIVE_STRING_LENGTH) {
-      // Assume ASCII, so the byte count is the length and the header is known; fall back on the first other character.
+    if (n < NATIVE_UTF8_LENGTH) {
+      // Assume ASCII, so the byte count is the length and the header is known; at the first other character,
+      // room for three bytes per remaining unit decides the header and the rest goes on from there.
       const header = n < 32 ? 1 : 2;
-      this.ensure(header + n);
+      this.ensure(3 + n * 3);
       const buf = this.buf;
       const start = this.pos + header;
       let i = 0;
@@ -215,22 +239,33 @@ export class MsgpackWriter {
         this.pos = start + n;
         return;
       }
+      const reserved = stringHeaderSize(i + (n - i) * 3);
+      const begin = this.pos + reserved;
+      if (reserved !== header) buf.copyWithin(begin, start, start + i);
+      this.finishString(begin, reserved, i + writeUtf8Loop(s, i, buf, begin + i));
+      return;
     }
-    this.writeUtf8String(s);
+    this.writeLongString(s);
   }
 
-  private writeUtf8String(s: string): void {
+  private writeLongString(s: string): void {
     const n = s.length;
     const maxBytes = n * 3;
     if (maxBytes > MAX_LENGTH) throw new RangeError(`Text too long for MessagePack: ${n} characters`);
     const reserved = stringHeaderSize(maxBytes);
     this.ensure(reserved + maxBytes);
     const start = this.pos + reserved;
-    const written = n < NATIVE_STRING_LENGTH ? writeUtf8Loop(s, this.buf, start) : encodeUtf8Into(s, this.buf, start);
+    const written = encodeUtf8Into(s, this.buf, start);
     if (written > MAX_LENGTH) throw new RangeError(`Text too long for MessagePack: ${written} bytes`);
+    this.finishString(start, reserved, written);
+  }
+
+  /** Writes the header of a text whose `written` bytes sit at `start`, after `reserved` bytes kept for the header. */
+  private finishString(start: number, reserved: number, written: number): void {
     const header = stringHeaderSize(written);
     if (header !== reserved) this.buf.copyWithin(this.pos + header, start, start + written);
-    this.writeLengthHeader(written, header, 0xa0, 0xd9);
+    if (header === 1) this.buf[this.pos++] = 0xa0 | written;
+    else this.writeLengthHeader(written, header, 0xa0, 0xd9);
     this.pos += written;
   }
 
@@ -262,7 +297,7 @@ export class MsgpackWriter {
       // Large bytes are copied once, straight into the output, instead of into the buffer and out again.
       this.ensure(header);
       this.writeLengthHeader(n, header, 0, 0xc4);
-      this.deferred.push({ at: this.pos, bytes });
+      this.deferred.push({ at: this.pos - this.begin, bytes });
       this.deferredLength += n;
       return;
     }
@@ -276,7 +311,12 @@ export class MsgpackWriter {
     const n = items.length;
     this.enter();
     this.writeContainerHeader(n, 0x90, 0xdc);
-    for (let i = 0; i < n; i++) this.write(items[i]);
+    for (let i = 0; i < n; i++) {
+      const item = items[i];
+      // Lists of numbers (chart data) skip the dispatch on the value's kind.
+      if (typeof item === 'number') this.writeNumber(item);
+      else this.write(item);
+    }
     this.depth--;
   }
 
@@ -358,18 +398,33 @@ export class MsgpackWriter {
     if (this.pos + n > this.buf.length) this.grow(n);
   }
 
+  /** Moves the message written so far to the start of a new chunk with room for `n` more bytes. */
   private grow(n: number): void {
-    let size = this.buf.length * 2;
-    while (size < this.pos + n) size *= 2;
+    const written = this.pos - this.begin;
+    let size = Math.max(CHUNK_SIZE, this.buf.length);
+    while (size < 2 * (written + n)) size *= 2;
     const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.pos));
+    next.set(this.buf.subarray(this.begin, this.pos));
     this.setBuffer(next);
+    this.pos = written;
   }
 
   private setBuffer(buf: Uint8Array): void {
     this.buf = buf;
+    this.pos = 0;
+    this.begin = 0;
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
   }
+}
+
+// Node hands out memory without filling it first; a browser's arrays always come zeroed.
+const nodeBuffer = (globalThis as { Buffer?: { allocUnsafeSlow?: (size: number) => Uint8Array } }).Buffer;
+
+function allocateUnfilled(size: number): Uint8Array {
+  if (nodeBuffer?.allocUnsafeSlow === undefined) return new Uint8Array(size);
+  const bytes = nodeBuffer.allocUnsafeSlow(size);
+  // A plain view: callers see the same type in Node as in the browser.
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, size);
 }
 
 function stringHeaderSize(byteLength: number): number {
@@ -380,11 +435,11 @@ function isIterable(value: object): value is Iterable<unknown> {
   return typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function';
 }
 
-/** UTF-8 for short texts; lone surrogates become U+FFFD like `TextEncoder`. */
-function writeUtf8Loop(s: string, buf: Uint8Array, offset: number): number {
+/** UTF-8 for short texts from unit `from` on; lone surrogates become U+FFFD like `TextEncoder`. */
+function writeUtf8Loop(s: string, from: number, buf: Uint8Array, offset: number): number {
   let pos = offset;
   const n = s.length;
-  for (let i = 0; i < n; i++) {
+  for (let i = from; i < n; i++) {
     let c = s.charCodeAt(i);
     if (c < 0x80) {
       buf[pos++] = c;

@@ -10,6 +10,7 @@ import {
   TavloMsgpackDecoder,
 } from './index.ts';
 import { asciiHex, concatBytes, fromHex } from './testBytes.ts';
+import { isMapObject } from './MsgpackMapObject.ts';
 import { wireValue } from './wireValueArbitrary.ts';
 
 /** Feeds the chunks one by one, calling decodeMessages after each; returns what each call gave or threw. */
@@ -170,8 +171,7 @@ function asMaps(value: unknown): unknown {
   if (value instanceof Uint8Array) return { bytes: [...value] };
   if (value instanceof Map) return new Map([...value].map(([k, v]) => [asMaps(k), asMaps(v)]));
   if (value !== null && typeof value === 'object') {
-    const proto: unknown = Object.getPrototypeOf(value);
-    if (proto === null || proto === Object.prototype) return new Map(Object.entries(value).map(([k, v]) => [k, asMaps(v)]));
+    if (isMapObject(value)) return new Map(Object.entries(value).map(([k, v]) => [k, asMaps(v)]));
   }
   return value;
 }

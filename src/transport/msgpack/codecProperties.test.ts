@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { Packr, Unpackr } from 'msgpackr';
 import { describe, expect, it } from 'vitest';
 import { decodeMessagePack, encodeMessagePack } from './index.ts';
+import { isMapObject } from './MsgpackMapObject.ts';
 import { expectedAfterRoundTrip, wireValue } from './wireValueArbitrary.ts';
 
 // msgpackr as an independent reader and writer: every map as a Map, 64-bit integers as bigint.
@@ -16,8 +17,7 @@ function canonical(value: unknown): unknown {
   if (value instanceof Uint8Array) return { bytes: [...value] };
   if (value instanceof Map) return new Map([...value].map(([k, v]) => [canonical(k), canonical(v)]));
   if (value !== null && typeof value === 'object') {
-    const proto: unknown = Object.getPrototypeOf(value);
-    if (proto === null || proto === Object.prototype) return new Map(Object.entries(value).map(([k, v]) => [k, canonical(v)]));
+    if (isMapObject(value)) return new Map(Object.entries(value).map(([k, v]) => [k, canonical(v)]));
   }
   return value;
 }
@@ -27,8 +27,7 @@ function withoutNegativeZero(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutNegativeZero);
   if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, withoutNegativeZero(v)]));
   if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array)) {
-    const proto: unknown = Object.getPrototypeOf(value);
-    if (proto === null || proto === Object.prototype) {
+    if (isMapObject(value)) {
       return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutNegativeZero(v)]));
     }
   }

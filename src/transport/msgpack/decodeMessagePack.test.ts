@@ -9,6 +9,7 @@ import {
   TavloDuration,
   TimeOfDay,
 } from './index.ts';
+import { inheritsNoKeys, mapObjectPrototype } from './MsgpackMapObject.ts';
 import { asciiHex, fromHex } from './testBytes.ts';
 
 const decodeHex = (hex: string) => decodeMessagePack(fromHex(hex));
@@ -44,6 +45,8 @@ describe('decodeMessagePack', () => {
     ['a byte-order mark is text, not dropped', 'a6efbbbf616263', '\ufeffabc'],
     ['long non-ASCII text', 'd964' + 'c3a9'.repeat(50), 'é'.repeat(50)],
     ['medium ASCII text', 'd928' + '61'.repeat(40), 'a'.repeat(40)],
+    ['a long text holding U+FFFD itself', 'd943' + '61'.repeat(64) + 'efbfbd', 'a'.repeat(64) + '\ufffd'],
+    ['a long text starting with a byte-order mark', 'd943' + 'efbbbf' + '61'.repeat(64), '\ufeff' + 'a'.repeat(64)],
     ['array 16', 'dc0002c0c3', [null, true]],
     ['nested arrays', '92909101', [[], [1]]],
   ])('reads %s', (_name, hex, expected) => {
@@ -65,9 +68,10 @@ describe('decodeMessagePack', () => {
     expect(decodeHex(hex)).toEqual(expected);
   });
 
-  it('reads maps as prototype-free objects in the sender order', () => {
+  it('reads maps as objects that inherit nothing, in the sender order', () => {
     const map = decodeHex('83a2_c a454657874 a2_i 05 a576616c7565 c3'.replace(/_c/, '5f63').replace(/_i/, '5f69')) as Record<string, unknown>;
-    expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(inheritsNoKeys(Object.getPrototypeOf(map))).toBe(true);
+    expect(['toString', 'constructor', 'hasOwnProperty'].filter((key) => key in map)).toEqual([]);
     expect(Object.entries(map)).toEqual([
       ['_c', 'Text'],
       ['_i', 5],
@@ -104,7 +108,7 @@ describe('decodeMessagePack', () => {
 
   it('makes "__proto__" an ordinary key that cannot reach a prototype', () => {
     const map = decodeHex('82a95f5f70726f746f5f5f81a6706f6c6c7574c3a16101') as Record<string, unknown>;
-    expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(Object.getPrototypeOf(map)).toBe(mapObjectPrototype);
     expect(Object.keys(map)).toEqual(['__proto__', 'a']);
     expect(map['__proto__']).toEqual(wireObject({ pollut: true }));
     expect(({} as Record<string, unknown>)['pollut']).toBeUndefined();
@@ -130,6 +134,8 @@ describe('decodeMessagePack', () => {
     ['a code point above U+10FFFF', 'a4f4908080', 'Malformed UTF-8 in a MessagePack text'],
     ['a character cut by the end of the text', 'a2e282', 'Malformed UTF-8 in a MessagePack text'],
     ['bad UTF-8 in a long text', 'd940' + '61'.repeat(63) + 'ff', 'Malformed UTF-8 in a MessagePack text'],
+    ['an encoded surrogate in a long text', 'd943' + '61'.repeat(64) + 'eda080', 'Malformed UTF-8 in a MessagePack text'],
+    ['an overlong form in a long text', 'd942' + 'c080' + '61'.repeat(64), 'Malformed UTF-8 in a MessagePack text'],
     ['a non-numeric time of day', 'd602' + asciiHex('9:xy'), 'Invalid time-of-day payload: "9:xy"'],
     ['a time of day without a minute', 'c70202' + asciiHex('12'), 'Invalid time-of-day payload: "12"'],
     ['a fractional duration', 'c70303' + asciiHex('1.5'), 'Invalid duration payload: "1.5"'],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugPrinter } from '../../debug.ts';
-import { encodeMessagePack, MsgpackFloat64, TavloDateTime, TavloDuration, TimeOfDay } from './index.ts';
+import { decodeMessagePack, encodeMessagePack, MsgpackFloat64, TavloDateTime, TavloDuration, TimeOfDay } from './index.ts';
 import { asciiHex, toHex } from './testBytes.ts';
 
 const at = TavloDateTime.fromDate(new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6)));
@@ -63,6 +63,12 @@ describe('encodeMessagePack', () => {
     ['11 two-byte characters fit a fixstr', 'é'.repeat(11), 'b6' + 'c3a9'.repeat(11)],
     ['non-ASCII text of 101 bytes: str 8', 'é' + 'a'.repeat(99), 'd965c3a9' + '61'.repeat(99)],
     ['30,001 characters: str 16 although str 32 was reserved', 'a'.repeat(30000) + 'é', 'da7532' + '61'.repeat(30000) + 'c3a9'],
+    // An ASCII start is written before the first other character is seen; the rest follows it.
+    ['ASCII, then two-byte characters past 31 bytes', 'abc' + 'é'.repeat(20), 'd92b616263' + 'c3a9'.repeat(20)],
+    ['ASCII, then a surrogate pair', 'x'.repeat(40) + '🍺', 'd92c' + '78'.repeat(40) + 'f09f8dba'],
+    ['a long text with a lone surrogate in it', 'x'.repeat(300) + '\udc00y', 'da0130' + '78'.repeat(300) + 'efbfbd79'],
+    ['a long text ending in half a pair', 'x'.repeat(300) + '\ud83c', 'da012f' + '78'.repeat(300) + 'efbfbd'],
+    ['a long text with a pair', 'é'.repeat(300) + '🍺', 'da025c' + 'c3a9'.repeat(300) + 'f09f8dba'],
   ])('writes the text %s in the shortest header', (_name, text, hex) => {
     expect(toHex(encodeMessagePack(text))).toBe(hex);
   });
@@ -137,6 +143,18 @@ describe('encodeMessagePack', () => {
     expect(big[big.length - 1]).toBe(1);
     expect(toHex(small)).toBe('a161');
     expect(toHex(again)).toBe('a162');
+  });
+
+  it('never writes over the bytes it handed out: many messages, one growing past its chunk, one failing', () => {
+    const texts = Array.from({ length: 3000 }, (_, i) => `message ${i} ` + 'é'.repeat(i % 40));
+    const outputs = texts.map((text, i) => (i === 1500 ? encodeMessagePack({ large: 'x'.repeat(200_000), text }) : encodeMessagePack(text)));
+    expect(() => encodeMessagePack(['half written', 2n ** 70n])).toThrow(RangeError);
+    const after = encodeMessagePack('after');
+    outputs.forEach((bytes, i) => {
+      const value = decodeMessagePack(bytes);
+      expect(i === 1500 ? (value as { text: string }).text : value).toBe(texts[i]);
+    });
+    expect(toHex(after)).toBe('a56166746572');
   });
 
   it('encodes a value whose toString encodes another value', () => {

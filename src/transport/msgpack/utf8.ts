@@ -4,6 +4,11 @@ import { MsgpackFormatError } from './MsgpackFormatError.ts';
 const fatalDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const textEncoder = new TextEncoder();
 
+// Node's buffers carry a native UTF-8 reader that works on any Uint8Array; browsers have no such thing.
+const nativeUtf8Slice = (globalThis as { Buffer?: { prototype?: { utf8Slice?: unknown } } }).Buffer?.prototype?.utf8Slice as
+  | ((this: Uint8Array, start: number, end: number) => string)
+  | undefined;
+
 /** Above this many bytes the platform decoder beats a JavaScript loop. */
 const JS_DECODE_LIMIT = 48;
 
@@ -14,6 +19,12 @@ export function malformedUtf8(): MsgpackFormatError {
 /** Decodes UTF-8 strictly (no replacement characters): malformed input is a format error. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   if (end - start > JS_DECODE_LIMIT) {
+    if (nativeUtf8Slice !== undefined) {
+      // Node's lenient decoder is much quicker; malformed input always leaves a U+FFFD in its output, so a text
+      // without one was well formed, and one with one gets the strict decoder's verdict.
+      const text = nativeUtf8Slice.call(bytes, start, end);
+      if (!text.includes('\uFFFD')) return text;
+    }
     try {
       return fatalDecoder.decode(bytes.subarray(start, end));
     } catch {
@@ -116,8 +127,21 @@ export class Utf8Validator {
   }
 }
 
-/** Writes `text` as UTF-8 at `offset` (lone surrogates become U+FFFD, as `TextEncoder` does); returns the byte count. */
+// Node's buffers carry a native UTF-8 writer that takes an offset, where `TextEncoder.encodeInto` needs a new view
+// for every text; it accepts any Uint8Array as its target. Browsers have no such thing.
+const nativeUtf8Write = (globalThis as { Buffer?: { prototype?: { utf8Write?: unknown } } }).Buffer?.prototype?.utf8Write as
+  | ((this: Uint8Array, text: string, offset: number, length: number) => number)
+  | undefined;
+
+/** From this many UTF-16 units on, `encodeUtf8Into` beats a JavaScript loop: early with Node's writer, late without. */
+export const NATIVE_UTF8_LENGTH = nativeUtf8Write !== undefined ? 64 : 256;
+
+/**
+ * Writes `text` as UTF-8 at `offset` (lone surrogates become U+FFFD, as `TextEncoder` does); returns the byte count.
+ * The target must have room for three bytes per UTF-16 unit.
+ */
 export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  if (nativeUtf8Write !== undefined) return nativeUtf8Write.call(target, text, offset, target.length - offset);
   return textEncoder.encodeInto(text, target.subarray(offset)).written;
 }
 

@@ -4,6 +4,7 @@ import { MsgpackFloat64 } from './MsgpackFloat64.ts';
 import { TavloDateTime } from './TavloDateTime.ts';
 import { TavloDuration } from './TavloDuration.ts';
 import { TimeOfDay } from './TimeOfDay.ts';
+import { inheritsNoKeys } from './MsgpackMapObject.ts';
 
 /** Text keys that a JavaScript object keeps in insertion order (no array indices). */
 export const objectKey = (): fc.Arbitrary<string> => fc.string({ unit: 'binary', maxLength: 12 }).filter((k) => !/^(0|[1-9]\d*)$/.test(k));
@@ -56,7 +57,7 @@ export function expectedAfterRoundTrip(value: unknown): unknown {
   if (value instanceof MsgpackFloat64) return value.value;
   if (Array.isArray(value)) return value.map(expectedAfterRoundTrip);
   if (value instanceof Map) return new Map([...value].map(([k, v]) => [expectedAfterRoundTrip(k), expectedAfterRoundTrip(v)]));
-  if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array) && Object.getPrototypeOf(value) === null) {
+  if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array) && inheritsNoKeys(Object.getPrototypeOf(value))) {
     return new Map(Object.entries(value).map(([k, v]) => [k, expectedAfterRoundTrip(v)]));
   }
   return value;
