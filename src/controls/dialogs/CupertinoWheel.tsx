@@ -3,7 +3,7 @@
 // wheel simply never reaches an end.
 
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from 'react';
-import { capturePointer } from './capturePointer.ts';
+import { capturePointer } from '../capturePointer.ts';
 import './wheels.css';
 
 export interface WheelLook {

@@ -15,7 +15,7 @@ import { buildTextOrWidget } from '../WidgetFromControl.tsx';
 import { DialogAnchor } from './DialogAnchor.tsx';
 import { useMessageRoute, type CloseReason } from './messageRoute.ts';
 import { surfaceStyle } from './surfaceLook.ts';
-import { capturePointer } from './capturePointer.ts';
+import { capturePointer } from '../capturePointer.ts';
 import './messages.css';
 
 const dismissDirections = ['vertical', 'horizontal', 'endToStart', 'startToEnd', 'up', 'down', 'none'] as const;

@@ -5,7 +5,7 @@ const CLOSE_FRACTION = 0.3;
 const CLOSE_SPEED_PX_PER_MS = 0.7;
 const DRAG_SLOP_PX = 6;
 
-import { capturePointer } from './capturePointer.ts';
+import { capturePointer } from '../capturePointer.ts';
 
 export interface SheetDrag {
   /** How far the sheet is pulled down, in pixels. */

@@ -35,12 +35,3 @@ export function useRoutedPointerTarget<T extends ArenaPointerTarget & { dispose(
     onPointerDownCapture: (event) => gesturePointerRouter().pointerDown(event.nativeEvent, routed),
   };
 }
-
-/** Captures a pointer on the element, so its moves keep coming once a drag has started. */
-export function capturePointer(element: Element | null, pointerId: number): void {
-  try {
-    element?.setPointerCapture(pointerId);
-  } catch {
-    // The pointer is already up (a lone drag wins at its down, before a touch may be captured).
-  }
-}

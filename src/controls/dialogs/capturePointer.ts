@@ -1,8 +1,0 @@
-/** Keeps a drag's pointer events coming to `element`; a pointer that already ended cannot be captured. */
-export function capturePointer(element: Element, pointerId: number): void {
-  try {
-    element.setPointerCapture(pointerId);
-  } catch {
-    // The pointer went up before the capture: the drag ends on its own.
-  }
-}
