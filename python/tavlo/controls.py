@@ -3,7 +3,8 @@
 Any attribute that does not start with "_" is a property on the wire (``text.value = "Hi"``); ``None``
 removes it. An attribute "on_<event>" holds a handler: setting a callable sends "on_<event>": true so the
 client reports that event, and the handler receives an ``Event``. Changes reach the client on the next
-``page.update()``.
+``page.update()``: those made by assignment or ``set``, and those made in place to the lists, dicts, sets and
+byte arrays that properties hold (``column.controls.append(text)``).
 """
 
 from __future__ import annotations
@@ -65,15 +66,25 @@ class Control:
 
     # A fixed id for the controls the client creates itself (the page).
     _fixed_id: int | None = None
+    # Whether every control made so far compares equal only to itself, so that == on two lists of controls
+    # tells whether they hold the same ones (the page compares them so on every update).
+    _equality_is_identity = True
 
     def __init__(self, type_name: str, /, **props: object) -> None:
         if not isinstance(type_name, str) or not type_name:
             raise TypeError(f"A control type must be a non-empty text, got {type_name!r}")
+        if type(self) not in _types_made:
+            _note_type(type(self))
         object.__setattr__(self, "_type", type_name)
         object.__setattr__(self, "_id", self._fixed_id if self._fixed_id is not None else next(_ids))
         object.__setattr__(self, "_props", {})
         object.__setattr__(self, "_handlers", {})
         object.__setattr__(self, "_page_ref", None)
+        # Property keys set since the page last sent this control: the page compares only these, and the
+        # containers it watches, instead of every property.
+        object.__setattr__(self, "_changed_keys", set())
+        # Where a control the page has sent reports its changes: the page's map of changed controls by id.
+        object.__setattr__(self, "_change_sink", None)
         for name, value in props.items():
             setattr(self, name, value)
 
@@ -97,6 +108,7 @@ class Control:
 
     def set(self, name: str, value: object) -> None:
         """Sets a property by wire name; ``None`` removes it."""
+        self._note_change(name)
         if value is None:
             self._props.pop(name, None)
         else:
@@ -125,9 +137,16 @@ class Control:
         """Calls a method of this control's renderer on the client and returns its result."""
         return self._require_page().invoke_method(self, name, args, timeout=timeout)
 
-    def _attach(self, page: object) -> None:
+    def _attach(self, page: object, change_sink: dict) -> None:
         if self.page is not page:
             object.__setattr__(self, "_page_ref", weakref.ref(page))
+        object.__setattr__(self, "_change_sink", change_sink)
+
+    def _note_change(self, name: str) -> None:
+        self._changed_keys.add(name)
+        sink = self._change_sink
+        if sink is not None:
+            sink[self._id] = self
 
     def _require_page(self):
         page = self.page
@@ -139,6 +158,7 @@ class Control:
         if name.startswith("_") or isinstance(getattr(type(self), name, None), property):
             object.__setattr__(self, name, value)
         elif name.startswith("on_") and (value is None or callable(value)):
+            self._note_change(name)
             if value is None:
                 self._handlers.pop(name[3:], None)
             else:
@@ -157,6 +177,15 @@ class Control:
 
     def __repr__(self) -> str:
         return f"{self._type}({self._id})"
+
+
+_types_made: set[type] = set()
+
+
+def _note_type(kind: type) -> None:
+    _types_made.add(kind)
+    if kind.__eq__ is not object.__eq__:
+        Control._equality_is_identity = False
 
 
 def _children(controls) -> list:

@@ -228,6 +228,78 @@ describe('method calls from Python', () => {
   });
 });
 
+describe('changes the app makes without a setter', () => {
+  // Text of a control as the patches carry it.
+  const text = (id: number, value: string) => ({ _c: 'Text', _i: id, value });
+  const listIndex = [0, { controls: [1] }];
+
+  it.each([
+    {
+      name: 'a control appended to a list in place',
+      steps: ['append'],
+      expected: (ui: InPlaceIds) => [{ id: ui.items, patch: [listIndex, [1, 1, 3, { _c: 'Text', _i: expect.any(Number), value: 'd' }]] }],
+    },
+    {
+      name: 'a control removed from a list in place',
+      steps: ['remove b'],
+      expected: (ui: InPlaceIds) => [{ id: ui.items, patch: [listIndex, [2, 1, 1]] }],
+    },
+    {
+      name: 'a list reordered in place, which replaces it whole',
+      steps: ['reverse'],
+      expected: (ui: InPlaceIds) => [
+        { id: ui.items, patch: [[0], [0, 0, 'controls', [text(ui.c, 'c'), text(ui.b, 'b'), text(ui.a, 'a')]]] },
+      ],
+    },
+    {
+      name: 'a value in a nested dict',
+      steps: ['nested dict'],
+      expected: (ui: InPlaceIds) => [{ id: ui.styled, patch: [[0], [0, 0, 'style', { font: { size: 14, family: 'serif' } }]] }],
+    },
+    {
+      // The decoder reads the new 1.0 as 1: what counts is that the new wire form goes out at all.
+      name: 'a number in a nested list that becomes a float of equal value',
+      steps: ['float in list'],
+      expected: (ui: InPlaceIds) => [{ id: ui.points, patch: [[0], [0, 0, 'points', [[0, 0], [1, 1]]]] }],
+    },
+    {
+      name: "a child's property under parents that did not change",
+      steps: ['deep child'],
+      expected: (ui: InPlaceIds) => [{ id: ui.deep, patch: [[0], [0, 0, 'value', 'deep changed']] }],
+    },
+    {
+      name: 'a control moved from one list to another, sent whole in its new place',
+      steps: ['move a'],
+      expected: (ui: InPlaceIds) => [
+        { id: ui.items, patch: [listIndex, [2, 1, 0]] },
+        { id: ui.other, patch: [listIndex, [1, 1, 0, text(ui.a, 'a')]] },
+      ],
+    },
+    {
+      name: 'a control changed while out of the tree, then put back',
+      steps: ['remove b', 'change b and put it back'],
+      expected: (ui: InPlaceIds) => [{ id: ui.items, patch: [listIndex, [1, 1, 1, text(ui.b, 'b again')]] }],
+    },
+    {
+      name: 'no change at all',
+      steps: ['nothing'],
+      expected: () => [],
+    },
+  ])('$name', async ({ steps, expected }) => {
+    const app = await startApp(IN_PLACE_APP);
+    const ui = await registerInPlace(app);
+    let patches: unknown[] = [];
+    for (const step of steps) {
+      app.event(ui.run, 'click', step);
+      patches = await collectPatchesUntilMark(app, ui);
+    }
+    expect(patches).toEqual(expected(ui));
+    // What went out is recorded as sent: the next update carries only the next change.
+    app.event(ui.run, 'click', 'nothing');
+    expect(await collectPatchesUntilMark(app, ui)).toEqual([]);
+  });
+});
+
 describe('reconnecting', () => {
   it('sends the whole current page to the next client and patches from there', async () => {
     const app = await startApp(DEMO_APP);
@@ -621,7 +693,8 @@ tavlo.run(main)
 print("run returned")
 `;
 
-// Each click makes many seeded random changes of every kind the patches carry, with an update after each few.
+// Each click makes many seeded random changes of every kind the patches carry, through setters and in place, with
+// an update after each few.
 const MUTATING_APP = `
 import random
 import tavlo
@@ -638,7 +711,7 @@ def main(page):
         rng = random.Random(e.data)
         for step in range(40):
             col = rng.choice(columns)
-            kind = rng.randrange(10)
+            kind = rng.randrange(13)
             if kind == 0:
                 col.controls.insert(rng.randrange(len(col.controls) + 1), tavlo.Text(f"new {e.data}.{step}"))
             elif kind == 1 and col.controls:
@@ -658,6 +731,15 @@ def main(page):
             elif kind == 8 and col.controls:
                 other = columns[1 - columns.index(col)]
                 other.controls.append(col.controls.pop())
+            elif kind == 10 and isinstance(col.data_map, dict) and isinstance(col.data_map.get("a"), dict):
+                col.data_map["a"]["b"] = rng.choice([step, -step, "s"])
+            elif kind == 11:
+                if col.tags is None:
+                    col.tags = []
+                else:
+                    col.tags.append(rng.choice([step, "x", [step]]))
+            elif kind == 12 and col.controls:
+                holder.content = col.controls.pop(rng.randrange(len(col.controls)))
             else:
                 page.title = rng.choice([None, "t", "u"])
             if step % 3 == 0:
@@ -669,6 +751,95 @@ def main(page):
 
 tavlo.run(main)
 `;
+
+interface InPlaceIds {
+  run: number;
+  mark: number;
+  items: number;
+  other: number;
+  styled: number;
+  points: number;
+  deep: number;
+  a: number;
+  b: number;
+  c: number;
+}
+
+// Each click runs the step named in the event's data, updates, then changes the marker and updates again: the
+// marker's patch ends what the step sent.
+const IN_PLACE_APP = `
+import tavlo
+
+def main(page):
+    a, b, c = tavlo.Text("a"), tavlo.Text("b"), tavlo.Text("c")
+    items = tavlo.Column([a, b, c])
+    other = tavlo.Row()
+    styled = tavlo.Text("styled", style={"font": {"size": 12, "family": "serif"}})
+    points = tavlo.Control("Points", points=[[0, 0], [1, 1]])
+    deep = tavlo.Text("deep")
+    marker = tavlo.Text("mark 0")
+
+    def change_b_and_put_it_back():
+        b.value = "b again"
+        items.controls.insert(1, b)
+
+    steps = {
+        "append": lambda: items.controls.append(tavlo.Text("d")),
+        "remove b": lambda: items.controls.remove(b),
+        "reverse": lambda: items.controls.reverse(),
+        "nested dict": lambda: styled.style["font"].update(size=14),
+        "float in list": lambda: points.points[1].__setitem__(0, 1.0),
+        "deep child": lambda: setattr(deep, "value", "deep changed"),
+        "move a": lambda: other.controls.append(items.controls.pop(0)),
+        "change b and put it back": change_b_and_put_it_back,
+        "nothing": lambda: None,
+    }
+    count = iter(range(1, 1000))
+
+    def run(e):
+        steps[e.data]()
+        page.update()
+        marker.value = f"mark {next(count)}"
+        page.update()
+
+    page.add(
+        items, other, styled, points,
+        tavlo.Container(tavlo.Column([tavlo.Row([deep])])),
+        marker, tavlo.Button("Run", on_click=run),
+    )
+
+tavlo.run(main)
+`;
+
+async function registerInPlace(app: PythonAppClient): Promise<InPlaceIds> {
+  const view = (plain((await app.register()).pagePatch) as { views: WireForm[] }).views[0];
+  const [items, other, styled, points, container, marker, button] = view.controls as WireForm[];
+  const [a, b, c] = (items.controls as WireForm[]).map((control) => control._i as number);
+  const deep = findControl(container, (control) => control.value === 'deep') as WireForm;
+  const id = (control: WireForm) => control._i as number;
+  return {
+    run: id(button),
+    mark: id(marker),
+    items: id(items),
+    other: id(other),
+    styled: id(styled),
+    points: id(points),
+    deep: id(deep),
+    a,
+    b,
+    c,
+  };
+}
+
+/** The patches up to the marker's, without it. */
+async function collectPatchesUntilMark(app: PythonAppClient, ui: InPlaceIds): Promise<{ id: number; patch: unknown[] }[]> {
+  const patches = [];
+  for (;;) {
+    const [patch] = await collectPatches(app, 1);
+    if (patch.id === ui.mark) return patches;
+    patches.push(patch);
+  }
+}
 
 async function startApp(source: string, options: { env?: Record<string, string>; connect?: boolean } = {}): Promise<PythonAppClient> {
   const app = await PythonAppClient.start({ source, env: options.env });
