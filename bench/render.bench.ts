@@ -12,6 +12,9 @@ import { fixed, printTable } from './harness.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const PATCHES = 1000;
 
+/** A time, or a dash where there were no samples. */
+const orDash = (ms: number | undefined): string => (ms === undefined ? '-' : fixed(ms, 3));
+
 export default async function run(): Promise<void> {
   await withBenchPage({ pageRoot: join(here, 'browser'), globalName: 'tavloRenderBench' }, async (page) => {
     const isolated = await page.evaluate(() => (globalThis as unknown as { crossOriginIsolated: boolean }).crossOriginIsolated);
@@ -54,6 +57,19 @@ export default async function run(): Promise<void> {
           `full re-render / patch at 10,000: ${fixed(large.fullRender.medianMs / large.patch.medianMs, 0)}x`,
       );
     }
+    printTable(
+      'Patch to layout by where the patched text is: rendered (on screen or within the margin the browser keeps) or skipped',
+      ['page', 'rendered: patches', 'median', 'p95', 'skipped: patches', 'median', 'p95'],
+      results.map((r) => [
+        `${r.shape}, ${r.controls} controls`,
+        String(r.patchOnScreen.samples),
+        orDash(r.patchOnScreen.medianMs),
+        orDash(r.patchOnScreen.p95Ms),
+        String(r.patchOffScreen.samples),
+        orDash(r.patchOffScreen.medianMs),
+        orDash(r.patchOffScreen.p95Ms),
+      ]),
+    );
     console.log('Targets: per patch within 1.5x between the page sizes and under 1 ms median; first frame of 10,001 controls under 100 ms.');
     console.log('Long runs (64 children or more) contain each child with content-visibility: auto and build after the first slice in idle time.');
     for (const r of results) {

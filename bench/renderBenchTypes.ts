@@ -28,6 +28,10 @@ export interface PageResult {
   readonly offScreen: OffScreenChecks;
   /** From the patch to a laid-out DOM. */
   readonly patch: Timing;
+  /** The same, for patches to a text whose row is rendered (on screen or within the browser's margin around it). */
+  readonly patchOnScreen: Timing;
+  /** The same, for patches to a text whose row the browser skips (content-visibility). */
+  readonly patchOffScreen: Timing;
   /** From the patch to React's commit, before style and layout. */
   readonly patchCommit: Timing;
   readonly fullRender: Timing;

@@ -142,6 +142,19 @@ async function measurePage(shape: PageShape, controls: number, patches: number, 
   const completeMs = performance.now() - start;
   const checks = await checkOffScreenControl(container, texts[texts.length - 2]);
 
+  // Each text's child of the page's run (its row, or its section), to tell on-screen patches from the others.
+  const runChildOf = new Map<Control, number>();
+  root.children('controls').forEach((child, index) => {
+    for (const control of allControls(child)) runChildOf.set(control, index);
+  });
+  const rendered = (text: Control): boolean => {
+    // The contained box itself is never skipped, only what is inside it.
+    const box = runElement.children[runChildOf.get(text) ?? 0] as HTMLElement;
+    const inside = box.firstElementChild ?? box;
+    return inside.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions);
+  };
+  const onScreenTimes: number[] = [];
+  const offScreenTimes: number[] = [];
   const next = random(7);
   const patchTimes: number[] = [];
   const commitTimes: number[] = [];
@@ -153,6 +166,7 @@ async function measurePage(shape: PageShape, controls: number, patches: number, 
     forceLayout(container);
     patchTimes.push(performance.now() - t0);
     commitTimes.push(t1 - t0);
+    (rendered(text) ? onScreenTimes : offScreenTimes).push(patchTimes[patchTimes.length - 1]);
     await nextFrame();
   }
 
@@ -177,6 +191,8 @@ async function measurePage(shape: PageShape, controls: number, patches: number, 
     completeMs,
     offScreen: checks,
     patch: timing(patchTimes),
+    patchOnScreen: timing(onScreenTimes),
+    patchOffScreen: timing(offScreenTimes),
     patchCommit: timing(commitTimes),
     fullRender: timing(fullTimes),
   };

@@ -2,14 +2,13 @@
 // one changes, and React would build them all before the first frame. So each child of a long run is its own
 // containment box with `content-visibility: auto` (off-screen children cost no style, layout or paint, and one
 // child's change stops at its box), and a long run that appears shows its first children at once and the rest in
-// idle slices (the rule is in layoutStyles.ts). Find-in-page, focus, the tab order and the accessibility tree still
-// reach every child. A patch to one child re-renders that child alone (each control view is memoised on its
-// control); grouping the children under memoised slices for the run's own changes was tried and dropped: a slice
-// that lost children kept them alive in React's other copy of its props until it rendered again.
+// idle slices (the rule is in layoutStyles.ts); for React, the children are grouped into slices (RunSlices.ts). Find-in-page, focus, the tab order and the accessibility tree still
+// reach every child.
 
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { Control } from '../../models/Control.ts';
 import { buildWidgets } from '../WidgetFromControl.tsx';
+import { RunSlicer } from './RunSlices.ts';
 
 /** From this many children on, a run is long. */
 export const LONG_RUN_LENGTH = 64;
@@ -44,6 +43,7 @@ export function useRunChildren(control: Control, name: string, baselineAligned =
   const long = views.length >= LONG_RUN_LENGTH;
   // How many children are built; Infinity once the first appearance is complete.
   const [built, setBuilt] = useState(() => (long ? FIRST_SLICE : Infinity));
+  const slicer = useRef<RunSlicer | null>(null);
   const pending = built < views.length;
   useEffect(() => {
     if (!pending) {
@@ -54,5 +54,28 @@ export function useRunChildren(control: Control, name: string, baselineAligned =
     return () => handle.cancel();
   }, [pending, built]);
   const shown = pending ? views.slice(0, built) : views;
-  return { views: shown, long: long && !baselineAligned };
+  if (!long) return { views: shown, long: false };
+  slicer.current ??= new RunSlicer();
+  const slices = slicer.current.slice(shown).map((slice) => <Slice key={slice.id} views={slice.views} />);
+  return { views: slices, long: !baselineAligned };
 }
+
+/**
+ * A slice of a long run: built again only when its children changed, not when a sibling slice did. After a change
+ * it renders once more: React keeps the props of the render before in its other copy of this view, and that copy
+ * would hold children that left the slice (and their controls) until the slice next changed.
+ */
+const Slice = memo(
+  function Slice({ views }: { views: ReactElement[] }) {
+    const [, renderAgain] = useReducer((count: number) => count + 1, 0);
+    const mounted = useRef(false);
+    useEffect(() => {
+      if (mounted.current) renderAgain();
+      mounted.current = true;
+    }, [views]);
+    return <>{views}</>;
+  },
+  (before, after) =>
+    before.views.length === after.views.length &&
+    before.views.every((view, i) => view.key === after.views[i].key && (view.props as { control?: unknown }).control === (after.views[i].props as { control?: unknown }).control),
+);
