@@ -5,7 +5,7 @@
 // idle slices (the rule is in layoutStyles.ts); for React, the children are grouped into slices (RunSlices.ts). Find-in-page, focus, the tab order and the accessibility tree still
 // reach every child.
 
-import { memo, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Control } from '../../models/Control.ts';
 import { buildWidgets } from '../WidgetFromControl.tsx';
 import { RunSlicer } from './RunSlices.ts';
@@ -44,6 +44,7 @@ export function useRunChildren(control: Control, name: string, baselineAligned =
   // How many children are built; Infinity once the first appearance is complete.
   const [built, setBuilt] = useState(() => (long ? FIRST_SLICE : Infinity));
   const slicer = useRef<RunSlicer | null>(null);
+  const holders = useRef(new Map<number, SliceHolder>());
   const pending = built < views.length;
   useEffect(() => {
     if (!pending) {
@@ -56,26 +57,46 @@ export function useRunChildren(control: Control, name: string, baselineAligned =
   const shown = pending ? views.slice(0, built) : views;
   if (!long) return { views: shown, long: false };
   slicer.current ??= new RunSlicer();
-  const slices = slicer.current.slice(shown).map((slice) => <Slice key={slice.id} views={slice.views} />);
+  const slices = sliceViews(slicer.current, holders, shown);
   return { views: slices, long: !baselineAligned };
 }
 
 /**
- * A slice of a long run: built again only when its children changed, not when a sibling slice did. After a change
- * it renders once more: React keeps the props of the render before in its other copy of this view, and that copy
- * would hold children that left the slice (and their controls) until the slice next changed.
+ * The slices of a long run's children. A function of its own so that no closure of the hook above shares its
+ * scope: the effect kept by React would otherwise keep the slices of an earlier render, and their children.
  */
-const Slice = memo(
-  function Slice({ views }: { views: ReactElement[] }) {
-    const [, renderAgain] = useReducer((count: number) => count + 1, 0);
-    const mounted = useRef(false);
-    useEffect(() => {
-      if (mounted.current) renderAgain();
-      mounted.current = true;
-    }, [views]);
-    return <>{views}</>;
-  },
-  (before, after) =>
-    before.views.length === after.views.length &&
-    before.views.every((view, i) => view.key === after.views[i].key && (view.props as { control?: unknown }).control === (after.views[i].props as { control?: unknown }).control),
-);
+function sliceViews(slicer: RunSlicer, holders: { current: Map<number, SliceHolder> }, shown: readonly ReactElement[]): ReactElement[] {
+  const before = holders.current;
+  const after = new Map<number, SliceHolder>();
+  const slices = slicer.slice(shown).map((slice) => {
+    const holder = before.get(slice.id) ?? { views: [], version: 0 };
+    if (!sameViews(holder.views, slice.views)) holder.version++;
+    holder.views = slice.views;
+    after.set(slice.id, holder);
+    return <Slice key={slice.id} holder={holder} version={holder.version} />;
+  });
+  holders.current = after;
+  return slices;
+}
+
+/**
+ * A slice's children, held apart from its props: React keeps the props of a view's render before in its other
+ * copy of the view, and if they held the children, a slice that lost some would keep them (and their controls)
+ * alive until it next changed. The version tells the memo when the children changed.
+ */
+interface SliceHolder {
+  views: ReactElement[];
+  version: number;
+}
+
+function sameViews(before: readonly ReactElement[], after: readonly ReactElement[]): boolean {
+  return (
+    before.length === after.length &&
+    before.every((view, i) => view.key === after[i].key && (view.props as { control?: unknown }).control === (after[i].props as { control?: unknown }).control)
+  );
+}
+
+/** A slice of a long run: built again only when its children changed, not when a sibling slice did. */
+const Slice = memo(function Slice({ holder }: { holder: SliceHolder; version: number }) {
+  return <>{holder.views}</>;
+});
