@@ -56,13 +56,22 @@ function serve(root: string): Promise<{ server: Server; url: string }> {
  */
 export async function withBenchPage<T>(options: { pageRoot: string; globalName: string; launchArgs?: readonly string[] }, work: (page: Page) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavlo-bench-'));
-  await build({
-    configFile: false,
-    root: options.pageRoot,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 8192 },
-  });
+  // The page is built as users get it, also when a test runner has set NODE_ENV: React's development build keeps a
+  // stack with every element, which holds what the page let go and costs time. Vite reads the variable itself.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: false,
+      root: options.pageRoot,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 8192 },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const { server, url } = await serve(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium() ?? '/usr/bin/chromium',
