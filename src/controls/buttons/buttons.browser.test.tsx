@@ -209,11 +209,13 @@ describe('Material 3 geometry and names', () => {
     const box = button.getBoundingClientRect();
     await realMouse('mousePressed', box.left + box.width / 2, box.top + box.height / 2);
     const ripple = button.querySelector('[data-tv-ripple]')!;
+    // Read while pressed: once released, the ripple may fade out and leave before the next line runs.
     const layer = ripple.parentElement!.getBoundingClientRect();
+    const overflow = getComputedStyle(ripple.parentElement!).overflow;
     await realMouse('mouseReleased', box.left + box.width / 2, box.top + box.height / 2);
     expect([layer.width, layer.height]).toEqual([reach, reach]);
     expect([layer.left + reach / 2, layer.top + reach / 2]).toEqual([box.left + box.width / 2, box.top + box.height / 2]);
-    expect(getComputedStyle(ripple.parentElement!).overflow).toBe('hidden');
+    expect(overflow).toBe('hidden');
   });
 
   it('ripples from the press point, and not at all under reduced motion', async () => {
