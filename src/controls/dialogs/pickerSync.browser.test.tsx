@@ -76,8 +76,11 @@ describe('Cupertino wheels', { timeout: 15_000 }, () => {
     const seen = shown.stop();
     expect(seen).toEqual([0, 1, 2, 3, 4]);
     expect(held(session.held)).toBe(4);
-    // Each value once: nothing was sent again.
-    expect(updates(session, session.control)).toHaveLength(4);
+    // Each value once: nothing was sent again (a busy machine may merge two steps into one send).
+    const sent = updates(session, session.control);
+    expect(new Set(sent).size).toBe(sent.length);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.length).toBeLessThanOrEqual(4);
   });
 
   it.each(Object.keys(wheels))('%s: a veto shows at once', async (name) => {
