@@ -15,3 +15,15 @@ export function parseMenuStyle(value: unknown, theme: ThemeLike, platform: strin
   });
   return parseSubTheme({ value, schema: menuStyleSchema, env: { theme, platform, errors, path: name } });
 }
+
+// A wrong kind inside a lenient menu style leaves that key unset, as any other unparsable value does.
+const lenient = new ThemeErrorSink(() => {});
+
+/** A menu style where a wrong kind of value counts as absent; nothing when absent or not a map. */
+export function parseLenientMenuStyle(value: unknown, theme: ThemeLike, platform: string): MenuStyle | undefined {
+  try {
+    return parseSubTheme({ value, schema: menuStyleSchema, env: { theme, platform, errors: lenient, path: 'menu_style' } });
+  } catch {
+    return undefined;
+  }
+}

@@ -11,7 +11,8 @@ import { usePagePlatform } from '../TavloStoreMixin.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { MenuButtonFace, menuButtonCss, menuButtonEntries, menuItemText, useOpenEvents, type MenuEntriesContext } from './MenuButtonEntries.tsx';
 import { MenuPopover } from './MenuPopover.tsx';
-import { menuSurfaceCss, parseMenuStyle } from './menuStyle.ts';
+import { parseLenientMenuStyle } from '../../utils/menuStyle.ts';
+import { menuSurfaceCss } from './menuStyle.ts';
 
 /**
  * A row of menus (submenu buttons) and commands (menu item buttons) with one Tab stop: Left and Right move
@@ -33,7 +34,7 @@ function MenuBarView({ control, items }: { readonly control: Control; readonly i
   const itemRefs = useRef<(HTMLElement | null)[]>([]);
   const rootMenus = useRef<(HTMLElement | null)[]>([]);
   const barRef = useRef<HTMLDivElement | null>(null);
-  const style = parseMenuStyle(control.get('style'), theme, platform);
+  const style = parseLenientMenuStyle(control.get('style'), theme, platform);
   const context: MenuEntriesContext = { theme, platform };
   const current = Math.min(focusIndex, items.length - 1);
 
@@ -196,7 +197,7 @@ function MenuBarMenu(props: BarMenuProps): ReactNode {
   const { item, context, open } = props;
   const disabled = item.disabled;
   useOpenEvents(item, open, disabled);
-  const menuStyle = parseMenuStyle(item.get('menu_style'), context.theme, context.platform);
+  const menuStyle = parseLenientMenuStyle(item.get('menu_style'), context.theme, context.platform);
   return (
     <MenuTrigger isOpen={open && !disabled} onOpenChange={(next) => props.onOpenChange(next && !disabled)}>
       <BarMenuTrigger {...props} />

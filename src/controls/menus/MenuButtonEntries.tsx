@@ -13,7 +13,8 @@ import { ControlWidget } from '../ControlWidget.tsx';
 import { SystemIcon } from '../input/SystemIcon.tsx';
 import { OverlayContent } from '../PortalContainer.tsx';
 import { buildIconOrWidget, buildTextOrWidget } from '../WidgetFromControl.tsx';
-import { menuSurfaceCss, parseMenuStyle } from './menuStyle.ts';
+import { parseLenientMenuStyle } from '../../utils/menuStyle.ts';
+import { menuSurfaceCss } from './menuStyle.ts';
 
 export interface MenuEntriesContext {
   readonly theme: TavloTheme;
@@ -147,7 +148,7 @@ function menuItemButtonEntry(child: Control, context: MenuEntriesContext): React
 
 function submenuEntry(child: Control, context: MenuEntriesContext): ReactNode {
   const disabled = child.disabled;
-  const menuStyle = parseMenuStyle(child.get('menu_style'), context.theme, context.platform);
+  const menuStyle = parseLenientMenuStyle(child.get('menu_style'), context.theme, context.platform);
   const offset = getOffset(child, 'alignment_offset');
   return (
     <SubmenuTrigger key={child.id}>

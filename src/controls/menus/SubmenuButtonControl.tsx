@@ -11,7 +11,8 @@ import { usePagePlatform } from '../TavloStoreMixin.tsx';
 import type { ControlRendererProps } from '../TavloExtension.ts';
 import { itemStates, MenuButtonFace, menuButtonCss, menuButtonEntries, menuItemText, useOpenEvents } from './MenuButtonEntries.tsx';
 import { MenuPopover } from './MenuPopover.tsx';
-import { menuSurfaceCss, parseMenuStyle } from './menuStyle.ts';
+import { parseLenientMenuStyle } from '../../utils/menuStyle.ts';
+import { menuSurfaceCss } from './menuStyle.ts';
 import './menus.css';
 
 /** The shared button of a menu item or submenu shown outside a menu bar; "focus" tokens move focus to it. */
@@ -48,7 +49,7 @@ export function SubmenuButtonControl({ control }: ControlRendererProps): ReactNo
   const button = useMenuButtonProps(control, disabled);
   const [open, setOpen] = useState(false);
   useOpenEvents(control, open, disabled);
-  const menuStyle = parseMenuStyle(control.get('menu_style'), theme, platform);
+  const menuStyle = parseLenientMenuStyle(control.get('menu_style'), theme, platform);
   const offset = getOffset(control, 'alignment_offset');
   const context = { theme, platform };
   return (

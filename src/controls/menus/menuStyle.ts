@@ -1,34 +1,28 @@
-// The menu style value (menu bars, submenus, drop-down menus): per-state surface colours, elevation, padding,
-// border and shape, and size limits, turned into the CSS of a menu surface for the states it is in.
+// The CSS of a menu surface from a menu style (menu bars, submenus, drop-down menus): per-state colours, elevation,
+// padding, border and shape, and size limits, for the states the surface is in.
 
 import type { CSSProperties } from 'react';
 import { alignmentToCssPosition } from '../../utils/alignment.ts';
 import { borderSideToCss, insetsToCss, outlinedBorderToCss } from '../../utils/geometry.ts';
-import { menuStyleSchema, type MenuStyle } from '../../utils/theme/subThemes/subThemeSchemas.ts';
-import { parseSubTheme } from '../../utils/theme/subThemes/parseSubTheme.ts';
-import { ThemeErrorSink } from '../../utils/theme/ThemeValueError.ts';
-import type { ColorScheme, ThemeLike } from '../../utils/themeTypes.ts';
+import type { MenuStyle } from '../../utils/menuStyle.ts';
+import type { ColorScheme, CssColor } from '../../utils/themeTypes.ts';
+import type { WidgetStates } from '../../utils/widgetState.ts';
 import { elevationShadow } from '../input/elevation.ts';
 
 export type { MenuStyle };
 
-// A wrong kind inside a menu style leaves that key unset, as any other unparsable value does.
-const lenient = new ThemeErrorSink(() => {});
-
-/** A "menu_style" / "style" value as a menu style; nothing when absent or not a map. */
-export function parseMenuStyle(value: unknown, theme: ThemeLike, platform: string): MenuStyle | undefined {
-  try {
-    return parseSubTheme({ value, schema: menuStyleSchema, env: { theme, platform, errors: lenient, path: 'menu_style' } });
-  } catch {
-    return undefined;
-  }
-}
-
-/** The CSS of a menu surface: the style's values for `states`, over the Material 3 menu defaults. */
-export function menuSurfaceCss(style: MenuStyle | undefined, scheme: ColorScheme, states: readonly string[] = []): CSSProperties {
+/**
+ * The paint of a menu surface for `states`: colour, elevation and its shadow, padding, shape, and the side, which
+ * replaces the shape's own.
+ */
+export function menuSurfacePaint(
+  style: MenuStyle | undefined,
+  states: WidgetStates,
+  defaults: { readonly background: CssColor; readonly elevation: number; readonly shadowColor: CssColor },
+): CSSProperties {
   const css: CSSProperties = {
-    background: style?.bgcolor?.resolve(states) ?? scheme.surfaceContainer,
-    boxShadow: elevationShadow(style?.elevation?.resolve(states) ?? 3, style?.shadowColor?.resolve(states) ?? scheme.shadow),
+    background: style?.bgcolor?.resolve(states) ?? defaults.background,
+    boxShadow: elevationShadow(style?.elevation?.resolve(states) ?? defaults.elevation, style?.shadowColor?.resolve(states) ?? defaults.shadowColor),
   };
   const padding = style?.padding?.resolve(states);
   if (padding !== undefined) css.padding = insetsToCss(padding);
@@ -37,10 +31,16 @@ export function menuSurfaceCss(style: MenuStyle | undefined, scheme: ColorScheme
     const shapeCss = outlinedBorderToCss(shape);
     css.borderRadius = shapeCss.borderRadius;
     if (shapeCss.clipPath !== undefined) css.clipPath = shapeCss.clipPath;
-    if (shape.side.width > 0) css.border = shapeCss.border;
+    if (shapeCss.border !== 'none') css.border = shapeCss.border;
   }
   const side = style?.side?.resolve(states);
-  if (side !== undefined && side.width > 0) css.border = borderSideToCss(side);
+  if (side !== undefined) css.border = borderSideToCss(side);
+  return css;
+}
+
+/** The CSS of a menu surface: the style's values for `states`, over the Material 3 menu defaults. */
+export function menuSurfaceCss(style: MenuStyle | undefined, scheme: ColorScheme, states: readonly string[] = []): CSSProperties {
+  const css = menuSurfacePaint(style, states, { background: scheme.surfaceContainer, elevation: 3, shadowColor: scheme.shadow });
   const fixed = style?.fixedSize?.resolve(states);
   const min = style?.minSize?.resolve(states);
   const max = style?.maxSize?.resolve(states);

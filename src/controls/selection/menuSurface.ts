@@ -3,12 +3,10 @@
 
 import type { CSSProperties } from 'react';
 import type { Alignment } from '../../utils/alignment.ts';
-import { borderSideToCss, outlinedBorderToCss } from '../../utils/borders.ts';
-import { insetsToCss } from '../../utils/insets.ts';
 import type { MenuStyle } from '../../utils/menuStyle.ts';
 import type { CssColor } from '../../utils/themeTypes.ts';
 import type { WidgetStates } from '../../utils/widgetState.ts';
-import { elevationShadow } from '../input/elevation.ts';
+import { menuSurfacePaint } from '../menus/menuStyle.ts';
 
 export interface MenuSurfaceDefaults {
   readonly background: CssColor;
@@ -27,21 +25,7 @@ export interface MenuSurface {
 const ITEM_MIN_HEIGHT = 48;
 
 export function menuSurface(style: MenuStyle | undefined, states: WidgetStates, defaults: MenuSurfaceDefaults): MenuSurface {
-  const css: CSSProperties = {
-    background: style?.bgcolor?.resolve(states) ?? defaults.background,
-    boxShadow: elevationShadow(style?.elevation?.resolve(states) ?? defaults.elevation, style?.shadowColor?.resolve(states) ?? defaults.shadowColor),
-  };
-  const padding = style?.padding?.resolve(states);
-  if (padding !== undefined) css.padding = insetsToCss(padding);
-  const shape = style?.shape?.resolve(states);
-  if (shape !== undefined) {
-    const shapeCss = outlinedBorderToCss(shape);
-    css.borderRadius = shapeCss.borderRadius;
-    if (shapeCss.clipPath !== undefined) css.clipPath = shapeCss.clipPath;
-    if (shapeCss.border !== 'none') css.border = shapeCss.border;
-  }
-  const side = style?.side?.resolve(states);
-  if (side !== undefined) css.border = borderSideToCss(side);
+  const css = menuSurfacePaint(style, states, defaults);
   const minimum = style?.minSize?.resolve(states);
   if (minimum !== undefined) Object.assign(css, { minWidth: minimum.width, minHeight: minimum.height });
   const maximum = style?.maxSize?.resolve(states);

@@ -48,7 +48,7 @@ export function useGeoJsonLayer({ engine, sourceId, data, layers, tolerance, lin
     (engine.map.getSource(sourceId) as GeoJSONSource | undefined)?.setData(data);
   }, [engine, sourceId, sourceKey, data]);
 
-  // Style layers are replaced only when their specification changed.
+  // Style layers are replaced only when their definition changed.
   const layersKey = JSON.stringify(layers);
   useEffect(() => {
     const { map, stack } = engine;
