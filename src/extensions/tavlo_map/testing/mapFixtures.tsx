@@ -41,7 +41,8 @@ export async function renderMap(properties: Record<string, unknown>, size = { wi
       {view}
     </div>
   ));
-  const root = await waitFor(() => document.querySelector<HTMLElement>(`[data-testid="${box}"] [data-tv-control="Map"][data-tv-ready]`));
+  // The first map of a run also loads the engine and starts WebGL: give a busy machine time.
+  const root = await waitFor(() => document.querySelector<HTMLElement>(`[data-testid="${box}"] [data-tv-control="Map"][data-tv-ready]`), 10_000);
   const element = root.querySelector<HTMLElement>('.tv-map-canvas')!;
   const map = engineOf(element)!;
   return { backend, control, element, map };
